@@ -1,0 +1,5 @@
+/* global jest */
+// In-memory AsyncStorage for component and unit tests.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
