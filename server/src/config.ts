@@ -1,0 +1,68 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const SERVER_DIR = path.join(REPO_DIR, 'server');
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Config {
+  port: number;
+  host: string;
+  databasePath: string;
+  /** Origin the covers are addressed from, without a trailing slash. */
+  publicUrl: string;
+  contentDir: string;
+  webDir: string;
+  logLevel: LogLevel;
+  /** Origins allowed to call the API from a browser ("*" for any); empty = same origin only. */
+  corsOrigins: string[];
+  /** Where log lines go; stdout unless a test captures them. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export class ConfigError extends Error {}
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 3000;
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function parsePublicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`PUBLIC_URL must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`PUBLIC_URL must start with http:// or https://, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** Reads the settings from environment variables, with defaults that suit a checkout of the repository. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = parsePort(env.PORT);
+  const logLevel = (env.LOG_LEVEL || 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
+  }
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    databasePath: path.resolve(env.DATABASE_PATH || path.join(SERVER_DIR, 'data', 'content.sqlite')),
+    publicUrl: parsePublicUrl(env.PUBLIC_URL || `http://localhost:${port}`),
+    contentDir: path.resolve(env.CONTENT_DIR || path.join(SERVER_DIR, 'content')),
+    webDir: path.resolve(env.WEB_DIR || path.join(REPO_DIR, 'app', 'dist')),
+    logLevel,
+    corsOrigins: (env.CORS_ORIGINS || '')
+      .split(',')
+      .map((s) => s.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+  };
+}
