@@ -1,0 +1,54 @@
+// Builds the web export of the app into app/dist, unless the export there was built from
+// exactly the current sources (a hash of them is kept beside it).
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const app = join(root, 'app');
+const outDir = process.env.WEB_DIR ?? join(app, 'dist');
+const stampFile = join(outDir, '.source-hash');
+const inputs = ['src', 'assets', 'public', 'scripts', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'tsconfig.json'];
+
+function files(path) {
+  if (!existsSync(path)) return [];
+  if (statSync(path).isFile()) return [path];
+  return readdirSync(path)
+    .filter((name) => !name.endsWith('.test.ts') && !name.endsWith('.test.tsx'))
+    .sort()
+    .flatMap((name) => files(join(path, name)));
+}
+
+function sourceHash() {
+  const hash = createHash('sha256');
+  for (const file of inputs.flatMap((input) => files(join(app, input)))) {
+    hash.update(relative(app, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  hash.update(readFileSync(join(root, 'package-lock.json')));
+  // Public build settings are baked into the bundle.
+  for (const [key, value] of Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort()) {
+    hash.update(`${key}=${value}\0`);
+  }
+  return hash.digest('hex');
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: app, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } });
+  if (result.status !== 0) {
+    console.error(`${command} ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const wanted = sourceHash();
+const built = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : null;
+if (built === wanted && existsSync(join(outDir, 'index.html'))) {
+  console.log(`Web app is up to date in ${relative(root, outDir) || outDir}`);
+} else {
+  console.log('Building the web app (expo export)…');
+  if (existsSync(join(app, 'scripts', 'copy-web-assets.mjs'))) run(process.execPath, ['scripts/copy-web-assets.mjs']);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
+  writeFileSync(stampFile, `${wanted}\n`);
+}
