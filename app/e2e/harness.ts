@@ -32,8 +32,11 @@ export async function freePort(): Promise<number> {
 }
 
 /** Starts the real server on a free port with a fresh database and the app's web export. */
-export async function startServer(options: { port?: number; dataDir?: string; env?: Record<string, string> } = {}): Promise<RunningServer> {
-  if (!existsSync(join(webDir, 'index.html'))) {
+export async function startServer(
+  options: { port?: number; dataDir?: string; env?: Record<string, string>; withWeb?: boolean } = {},
+): Promise<RunningServer> {
+  const withWeb = options.withWeb ?? true;
+  if (withWeb && !existsSync(join(webDir, 'index.html'))) {
     throw new Error(`No web export at ${webDir}: run "npm run build:web" first`);
   }
   const port = options.port ?? (await freePort());
@@ -47,7 +50,7 @@ export async function startServer(options: { port?: number; dataDir?: string; en
       HOST: '127.0.0.1',
       DATABASE_PATH: join(dataDir, 'content.sqlite'),
       PUBLIC_URL: url,
-      WEB_DIR: webDir,
+      WEB_DIR: withWeb ? webDir : join(dataDir, 'no-web-build'),
       LOG_LEVEL: 'warn',
       ...options.env,
     },
