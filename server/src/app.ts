@@ -1,5 +1,5 @@
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import type { ContentStore } from './db/store.ts';
 import { BODY_LIMIT, describeError } from './errors.ts';
@@ -59,7 +59,7 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
         res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
       },
     },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     frameworkErrors: (err, _req, reply) => {
       const { status, message } = describeError(err);

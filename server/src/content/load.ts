@@ -245,11 +245,12 @@ function checkBooks(
   levelKeys: Set<string>,
   levels: Level[],
   covers: Map<string, Buffer>,
-): Book[] {
+): { books: Book[]; bands: Band[] } {
   const root: At = { r, file: 'books.json', path: '' };
   const books: Book[] = [];
+  const bands: Band[] = [];
   const items = array(root, data);
-  if (!items) return books;
+  if (!items) return { books, bands };
   const levelByKey = new Map(levels.map((l) => [l.key, l]));
   items.forEach((item, i) => {
     const at = child(root, i);
@@ -289,18 +290,20 @@ function checkBooks(
       r.add(at.file, child(at, 'wpmEnd').path, `must be above wpmStart (${wpmStart})`);
       wpmEnd = undefined;
     }
-    if (
-      level && name !== undefined && author !== undefined && publisher !== undefined && cover !== undefined &&
-      url !== undefined && language !== undefined && wpmStart !== undefined && wpmEnd !== undefined
-    ) {
+    if (!level || language === undefined || wpmStart === undefined || wpmEnd === undefined) return;
+    // The band counts for coverage even when another field is wrong: that fault is reported already.
+    bands.push({ levelId: level.id, language, wpmStart, wpmEnd });
+    if (name !== undefined && author !== undefined && publisher !== undefined && cover !== undefined && url !== undefined) {
       books.push({ levelId: level.id, name, author, publisher, cover, url, language, wpmStart, wpmEnd });
     }
   });
-  return books;
+  return { books, bands };
 }
 
+type Band = Pick<Book, 'levelId' | 'language' | 'wpmStart' | 'wpmEnd'>;
+
 /** Runs of whole speeds in [from, to] that lie strictly inside no band. */
-function uncovered(books: Book[], from: number, to: number): Array<[number, number]> {
+function uncovered(books: Band[], from: number, to: number): Array<[number, number]> {
   const gaps: Array<[number, number]> = [];
   let start: number | undefined;
   for (let s = from; s <= to + 1; s++) {
@@ -318,7 +321,7 @@ function speeds([a, b]: [number, number]): string {
   return a === b ? `speed ${a}` : `speeds ${a}–${b}`;
 }
 
-function checkBands(r: Report, books: Book[], levels: Level[]): void {
+function checkBands(r: Report, books: Band[], levels: Level[]): void {
   for (const language of LANGUAGES) {
     const ofLanguage = books.filter((b) => b.language === language);
     for (const level of levels) {
@@ -560,8 +563,9 @@ export async function loadContent(dir: string): Promise<LoadResult> {
 
   const { levels, keys: levelKeys } = checkLevels(r, levelData);
   const { categories } = checkCategories(r, categoryData);
-  const books = bookData === undefined ? [] : checkBooks(r, bookData, levelKeys, levels, src.covers);
-  if (bookData !== undefined) checkBands(r, books, levels);
+  const { books, bands } =
+    bookData === undefined ? { books: [], bands: [] } : checkBooks(r, bookData, levelKeys, levels, src.covers);
+  if (bookData !== undefined) checkBands(r, bands, levels);
 
   const levelByKey = new Map(levels.map((l) => [l.key, l]));
   const categoryByKey = new Map(categories.map((c) => [c.key, c]));

@@ -1,0 +1,388 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { formatProblem, loadContent } from '../src/content/load.ts';
+import { countWords, joinParagraphs, minimumReadingTime } from '../src/content/text.ts';
+import { copyFixture, FIXTURE_DIR, readJson, writeJson, type Json } from './helpers.ts';
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function edit(dir: string, rel: string, change: (data: Json) => void): void {
+  const file = path.join(dir, rel);
+  const data = readJson(file);
+  change(data);
+  writeJson(file, data);
+}
+
+async function problemsOf(dir: string): Promise<string[]> {
+  const r = await loadContent(dir);
+  return r.ok ? [] : r.problems.map(formatProblem);
+}
+
+describe('reading time and word count', () => {
+  const cases: Array<[words: number, time: string]> = [
+    [1, '00:00:01'],
+    [20, '00:00:01'],
+    [21, '00:00:02'],
+    [1200, '00:01:00'],
+    [1201, '00:01:01'],
+    [72_000, '01:00:00'],
+    [8_000_000, '111:06:40'],
+  ];
+  for (const [words, time] of cases) {
+    test(`${words} words at 1200 wpm take at least ${time}`, () => {
+      assert.equal(minimumReadingTime(words), time);
+    });
+  }
+
+  test('joined paragraphs count every word once', () => {
+    const text = joinParagraphs(['One two three.', 'Four five.', 'Six.']);
+    assert.equal(text, 'One two three. \n\nFour five. \n\nSix.');
+    assert.equal(countWords(text), 6);
+  });
+});
+
+describe('content check', () => {
+  test('the fixture is valid', async () => {
+    const r = await loadContent(FIXTURE_DIR);
+    assert.ok(r.ok, r.ok ? '' : r.problems.map(formatProblem).join('\n'));
+    assert.equal(r.content.levels.length, 2);
+    assert.equal(r.content.articles.length, 5);
+    assert.deepEqual(
+      r.content.books.map((b) => [b.levelId, b.language]),
+      [[1, 'English'], [1, 'Arabic'], [2, 'English'], [2, 'Arabic']],
+    );
+  });
+
+  test('the version changes with any byte of any file, covers included, and only then', async () => {
+    const dir = copyFixture();
+    const v1 = (await loadContent(dir)).version;
+    assert.equal((await loadContent(dir)).version, v1);
+    fs.appendFileSync(path.join(dir, 'covers/easy-garden.png'), Buffer.from([0]));
+    const v2 = (await loadContent(dir)).version;
+    assert.notEqual(v2, v1);
+    edit(dir, 'articles/easy/science-stars.json', (a) => {
+      a.engtitle = 'Why Stars Twinkle at Night';
+    });
+    assert.notEqual((await loadContent(dir)).version, v2);
+  });
+
+  const A = 'articles/easy/science-plants.json';
+  const H = 'articles/hard/science-tides.json';
+  const cases: Array<{ name: string; change: (dir: string) => void; expect: Array<string | RegExp>; only?: boolean }> = [
+    {
+      name: 'right answer out of range',
+      change: (d) => edit(d, A, (a) => (a.questions[2].engtrueop = 4)),
+      expect: [`${A}: questions[2].engtrueop: must be 1, 2 or 3`],
+      only: true,
+    },
+    {
+      name: 'right answer as a string',
+      change: (d) => edit(d, A, (a) => (a.questions[0].artrueop = '2')),
+      expect: [`${A}: questions[0].artrueop: must be 1, 2 or 3`],
+      only: true,
+    },
+    {
+      name: 'four questions',
+      change: (d) => edit(d, A, (a) => a.questions.pop()),
+      expect: [`${A}: questions: must hold exactly 5 questions, has 4`],
+      only: true,
+    },
+    {
+      name: 'six questions',
+      change: (d) => edit(d, A, (a) => a.questions.push(a.questions[0])),
+      expect: [`${A}: questions: must hold exactly 5 questions, has 6`],
+      only: true,
+    },
+    {
+      name: 'English text below the level minimum',
+      change: (d) => edit(d, H, (a) => (a.engarticle = ['Far too short.'])),
+      expect: [`${H}: engarticle: has 3 words; articles of level "hard" need 20 to 200`],
+      only: true,
+    },
+    {
+      name: 'Arabic text above the level maximum',
+      change: (d) => edit(d, A, (a) => (a.ararticle = [...a.ararticle, ...a.ararticle, ...a.ararticle, ...a.ararticle, ...a.ararticle])),
+      expect: [`${A}: ararticle: has 100 words; articles of level "easy" need 10 to 80`],
+      only: true,
+    },
+    {
+      name: 'double blank in a paragraph',
+      change: (d) => edit(d, A, (a) => (a.engarticle[1] = a.engarticle[1].replace(' ', '  '))),
+      expect: [`${A}: engarticle[1]: must not contain double blanks`],
+      only: true,
+    },
+    {
+      name: 'line break in a paragraph',
+      change: (d) => edit(d, A, (a) => (a.ararticle[0] = a.ararticle[0].replace(' ', '\n'))),
+      expect: [`${A}: ararticle[0]: must be one line (no line breaks)`],
+      only: true,
+    },
+    {
+      name: 'tab in a question',
+      change: (d) => edit(d, A, (a) => (a.questions[1].engquestion = 'Why\tnot?')),
+      expect: [`${A}: questions[1].engquestion: must not contain tabs`],
+      only: true,
+    },
+    {
+      name: 'no-break space in an option',
+      change: (d) => edit(d, A, (a) => (a.questions[1].engoptions[2] = 'Third\u00a0answer')),
+      expect: [`${A}: questions[1].engoptions[2]: must use plain blanks only (found U+00A0)`],
+      only: true,
+    },
+    {
+      name: 'blank at the end of a paragraph',
+      change: (d) => edit(d, A, (a) => (a.engarticle[0] += ' ')),
+      expect: [`${A}: engarticle[0]: must not start or end with a blank`],
+      only: true,
+    },
+    {
+      name: 'empty Arabic title',
+      change: (d) => edit(d, A, (a) => (a.artitle = '')),
+      expect: [`${A}: artitle: must not be empty`],
+      only: true,
+    },
+    {
+      name: 'English text in an Arabic field',
+      change: (d) => edit(d, A, (a) => (a.questions[4].arquestion = 'Which one?')),
+      expect: [`${A}: questions[4].arquestion: must be written in Arabic`],
+      only: true,
+    },
+    {
+      name: 'no paragraphs',
+      change: (d) => edit(d, A, (a) => (a.engarticle = [])),
+      expect: [`${A}: engarticle: must hold at least one paragraph`],
+      only: true,
+    },
+    {
+      name: 'the same option twice',
+      change: (d) => edit(d, A, (a) => (a.questions[0].engoptions[2] = a.questions[0].engoptions[0].toUpperCase())),
+      expect: [`${A}: questions[0].engoptions: options must differ from each other`],
+      only: true,
+    },
+    {
+      name: 'two options',
+      change: (d) => edit(d, A, (a) => a.questions[1].aroptions.pop()),
+      expect: [`${A}: questions[1].aroptions: must hold exactly 3 options, has 2`],
+      only: true,
+    },
+    {
+      name: 'unknown field',
+      change: (d) => edit(d, A, (a) => (a.engsummary = 'x')),
+      expect: [/^articles\/easy\/science-plants\.json: engsummary: is not a known field/],
+      only: true,
+    },
+    {
+      name: 'missing field',
+      change: (d) => edit(d, A, (a) => delete a.questions[3].arquestion),
+      expect: [`${A}: questions[3].arquestion: is missing`],
+      only: true,
+    },
+    {
+      name: 'level that is not its folder',
+      change: (d) => edit(d, A, (a) => (a.level = 'hard')),
+      expect: [`${A}: level: must be "easy", the folder the file is in`],
+      only: true,
+    },
+    {
+      name: 'unknown category',
+      change: (d) => edit(d, 'articles/easy/science-stars.json', (a) => (a.category = 'sports')),
+      expect: [
+        'articles/easy/science-stars.json: category: "sports" is not the key of a category in categories.json',
+        'articles/easy/science-stars.json: file name must be "sports-<slug>.json" (its category, then a slug)',
+      ],
+      only: true,
+    },
+    {
+      name: 'file name of another category',
+      change: (d) => fs.renameSync(path.join(d, 'articles/easy/history-wheel.json'), path.join(d, 'articles/easy/science-wheel.json')),
+      expect: ['articles/easy/science-wheel.json: file name must be "history-<slug>.json" (its category, then a slug)'],
+      only: true,
+    },
+    {
+      name: 'a level without an article in a category',
+      change: (d) => fs.rmSync(path.join(d, 'articles/hard/history-library.json')),
+      expect: ['articles/hard/: no article in category "history" (every level needs one per category)'],
+      only: true,
+    },
+    {
+      name: 'article that is not JSON',
+      change: (d) => fs.writeFileSync(path.join(d, 'articles/easy/science-stars.json'), '{"level": "easy",'),
+      expect: [/^articles\/easy\/science-stars\.json: is not valid JSON: /],
+      only: true,
+    },
+    {
+      name: 'article folder that is no level',
+      change: (d) => {
+        fs.mkdirSync(path.join(d, 'articles/expert'));
+        fs.copyFileSync(path.join(d, A), path.join(d, 'articles/expert/science-plants.json'));
+      },
+      expect: ['articles/expert/: folder is not named after a level key in levels.json'],
+      only: true,
+    },
+    {
+      name: 'article file name with capitals and blanks',
+      change: (d) => fs.copyFileSync(path.join(d, A), path.join(d, 'articles/easy/Science Plants.json')),
+      expect: [/^articles\/easy\/Science Plants\.json: file name must be/],
+      only: true,
+    },
+    {
+      name: 'cover that does not exist',
+      change: (d) => edit(d, 'books.json', (b) => (b[1].cover = 'easy-missing.png')),
+      expect: ['books.json: [1].cover: covers/easy-missing.png does not exist'],
+      only: true,
+    },
+    {
+      name: 'cover that is not a PNG',
+      change: (d) => fs.writeFileSync(path.join(d, 'covers/easy-garden.png'), '<svg/>'),
+      expect: ['books.json: [0].cover: covers/easy-garden.png is not a PNG picture', 'books.json: [1].cover: covers/easy-garden.png is not a PNG picture'],
+      only: true,
+    },
+    {
+      name: 'cover outside the covers folder',
+      change: (d) => edit(d, 'books.json', (b) => (b[0].cover = '../levels.json')),
+      expect: ['books.json: [0].cover: must be a file name of lower-case letters, digits and "-" ending in .png'],
+      only: true,
+    },
+    {
+      name: 'book address without https',
+      change: (d) => edit(d, 'books.json', (b) => (b[1].url = 'http://example.org/hadiqa')),
+      expect: ['books.json: [1].url: must be an https:// address'],
+      only: true,
+    },
+    {
+      name: 'book language other than English or Arabic',
+      change: (d) => edit(d, 'books.json', (b) => (b[0].language = 'French')),
+      expect: ['books.json: [0].language: must be "English" or "Arabic"'],
+    },
+    {
+      name: 'book band that ends where it starts',
+      change: (d) => edit(d, 'books.json', (b) => (b[0].wpmEnd = 0)),
+      expect: ['books.json: [0].wpmEnd: must be above wpmStart (0)'],
+    },
+    {
+      name: 'book band as text',
+      change: (d) => edit(d, 'books.json', (b) => (b[2].wpmStart = '150')),
+      expect: ['books.json: [2].wpmStart: must be a whole number'],
+    },
+    {
+      name: 'book of an unknown level',
+      change: (d) => edit(d, 'books.json', (b) => b.push({ ...b[0], level: 'expert' })),
+      expect: ['books.json: [4].level: "expert" is not the key of a level in levels.json'],
+      only: true,
+    },
+    {
+      name: 'a gap in a level band',
+      change: (d) => edit(d, 'books.json', (b) => (b[0].wpmEnd = 250)),
+      expect: [
+        'books.json: English books of level "easy" leave speeds 250–300 inside no band (typicalWpm 1–300 must lie strictly between a book\'s wpmStart and wpmEnd)',
+      ],
+      only: true,
+    },
+    {
+      name: 'a band that ends on the last typical speed (bounds are strict)',
+      change: (d) => edit(d, 'books.json', (b) => (b[1].wpmEnd = 300)),
+      expect: [
+        'books.json: Arabic books of level "easy" leave speed 300 inside no band (typicalWpm 1–300 must lie strictly between a book\'s wpmStart and wpmEnd)',
+      ],
+      only: true,
+    },
+    {
+      name: 'a gap below 2500 across all levels',
+      change: (d) => edit(d, 'books.json', (b) => (b[3].wpmEnd = 2400)),
+      expect: [
+        'books.json: Arabic books of level "hard" leave speeds 2400–2500 inside no band (typicalWpm 200–2500 must lie strictly between a book\'s wpmStart and wpmEnd)',
+        'books.json: Arabic books leave speeds 2400–2500 inside no band (every speed from 1 to 2500 must be covered)',
+      ],
+      only: true,
+    },
+    {
+      name: 'duplicate level id',
+      change: (d) => edit(d, 'levels.json', (l) => (l[1].id = 1)),
+      expect: ['levels.json: [1].id: 1 is already the id of [0]'],
+    },
+    {
+      name: 'duplicate category key',
+      change: (d) => edit(d, 'categories.json', (c) => (c[1].key = 'science')),
+      expect: ['categories.json: [1].key: "science" is already the key of [0]'],
+    },
+    {
+      name: 'id that is not whole',
+      change: (d) => edit(d, 'categories.json', (c) => (c[1].id = 7.5)),
+      expect: ['categories.json: [1].id: must be a whole number'],
+    },
+    {
+      name: 'typical speeds backwards',
+      change: (d) => edit(d, 'levels.json', (l) => (l[0].typicalWpm = [300, 1])),
+      expect: ['levels.json: [0].typicalWpm: must be [from, to] with from <= to'],
+    },
+    {
+      name: 'maxWords below minWords',
+      change: (d) => edit(d, 'levels.json', (l) => (l[1].maxWords = 10)),
+      expect: ['levels.json: [1].maxWords: must not be below minWords (20)'],
+    },
+    {
+      name: 'books.json missing',
+      change: (d) => fs.rmSync(path.join(d, 'books.json')),
+      expect: ['books.json: file is missing'],
+      only: true,
+    },
+  ];
+
+  for (const c of cases) {
+    test(`reports ${c.name}`, async () => {
+      const dir = copyFixture();
+      c.change(dir);
+      const problems = await problemsOf(dir);
+      for (const e of c.expect) {
+        assert.ok(
+          problems.some((p) => (typeof e === 'string' ? p === e : e.test(p))),
+          `expected ${e}\ngot:\n${problems.join('\n')}`,
+        );
+      }
+      // Where the fault is local, nothing else may be reported along with it.
+      if (c.only) assert.equal(problems.length, c.expect.length, problems.join('\n'));
+    });
+  }
+
+  test('reports every problem of every file at once', async () => {
+    const dir = copyFixture();
+    edit(dir, A, (a) => (a.questions[2].engtrueop = 0));
+    edit(dir, H, (a) => (a.artitle = 'Tides'));
+    edit(dir, 'books.json', (b) => (b[0].url = 'ftp://example.org'));
+    const problems = await problemsOf(dir);
+    assert.ok(problems.includes(`${A}: questions[2].engtrueop: must be 1, 2 or 3`));
+    assert.ok(problems.includes(`${H}: artitle: must be written in Arabic`));
+    assert.ok(problems.includes('books.json: [0].url: must be an https:// address'));
+  });
+});
+
+describe('npm run content:check', () => {
+  function check(dir: string) {
+    return spawnSync(process.execPath, ['--import', 'tsx', 'src/content/check-cli.ts', dir], {
+      cwd: SERVER_DIR,
+      encoding: 'utf8',
+    });
+  }
+
+  test('prints the counts and exits 0 for valid content', () => {
+    const r = check(FIXTURE_DIR);
+    assert.equal(r.status, 0, r.stderr);
+    assert.match(r.stdout, /2 levels, 2 categories, 4 books, 5 articles, 25 questions/);
+  });
+
+  test('prints each problem with its file and field and exits 1', () => {
+    const dir = copyFixture();
+    edit(dir, 'articles/easy/science-plants.json', (a) => (a.questions[2].engtrueop = 4));
+    edit(dir, 'books.json', (b) => (b[1].url = 'http://example.org'));
+    const r = check(dir);
+    assert.equal(r.status, 1);
+    const lines = r.stderr.split('\n');
+    assert.ok(lines.includes('articles/easy/science-plants.json: questions[2].engtrueop: must be 1, 2 or 3'), r.stderr);
+    assert.ok(lines.includes('books.json: [1].url: must be an https:// address'), r.stderr);
+    assert.match(r.stderr, /2 problem\(s\)/);
+  });
+});
