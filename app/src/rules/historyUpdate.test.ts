@@ -1,0 +1,32 @@
+import { historyEntry, planHistoryUpdate, type HistoryRead } from './historyUpdate';
+
+const entry = historyEntry('05 Mar 21', '4:07 PM', 300, 312, 1.04);
+const stored = [
+  { date: '01 Mar 21', time: '9:00 AM', speed: 200, words: 300, duration: 1.5 },
+  { date: '02 Mar 21', time: '9:00 AM', speed: 280, words: 280, duration: 1 },
+];
+
+describe('planHistoryUpdate', () => {
+  it.each<[string, HistoryRead, boolean, unknown[], number, unknown[] | null, string | null]>([
+    ['nothing stored, passed', { kind: 'nothing' }, true, [], 0, [entry], null],
+    ['nothing stored, failed', { kind: 'nothing' }, false, [], 0, null, null],
+    ['a stored list, passed', { kind: 'list', list: stored }, true, stored, 280, [...stored, entry], null],
+    ['a stored list, failed', { kind: 'list', list: stored }, false, stored, 280, null, null],
+    ['an empty stored list, passed', { kind: 'list', list: [] }, true, [], 0, [entry], null],
+    ['unreadable text, passed', { kind: 'unreadable', raw: '{broken' }, true, [], 0, [entry], '{broken'],
+    ['unreadable text, failed', { kind: 'unreadable', raw: '{broken' }, false, [], 0, null, null],
+    ['a failed read, passed', { kind: 'failed' }, true, [], 0, null, null],
+  ])('%s', (_, read, passed, history, previousSpeed, write, backup) => {
+    expect(planHistoryUpdate(read, passed, entry)).toEqual({ history, previousSpeed, write, backup });
+  });
+
+  it('does not change the list it read', () => {
+    const list = [...stored];
+    planHistoryUpdate({ kind: 'list', list }, true, entry);
+    expect(list).toEqual(stored);
+  });
+
+  it('writes the entry members in the stored order', () => {
+    expect(Object.keys(entry)).toEqual(['date', 'time', 'speed', 'words', 'duration']);
+  });
+});

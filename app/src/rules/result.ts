@@ -1,0 +1,45 @@
+/** The speed ring's fraction: 2500 words per minute fill it. */
+export function speedPipe(speed: number): number {
+  return (speed * 100) / 2500 / 100;
+}
+
+/** What the ring draws: speeds above 2500 draw a full ring, negative ones an empty one. */
+export function ringFraction(speed: number): number {
+  const fraction = speedPipe(speed);
+  if (!Number.isFinite(fraction)) return 0;
+  return Math.min(1, Math.max(0, fraction));
+}
+
+export type ReaderClassKey = 'ABeginnerReader' | 'AnAverageReader' | 'AVoraciousReader';
+
+/**
+ * The classification shown under the percentage. It follows the percentage (≥ 50), not the
+ * pass flag, and the bounds are strict: exactly 100, exactly 250 and 400 or more show none.
+ */
+export function readerClass(speed: number, correctPercent: number): ReaderClassKey | null {
+  if (correctPercent < 50) return null;
+  if (speed < 100) return 'ABeginnerReader';
+  if (speed > 100 && speed < 250) return 'AnAverageReader';
+  if (speed > 250 && speed < 400) return 'AVoraciousReader';
+  return null;
+}
+
+export type SpeedDifference = { text: string; positive: boolean } | null;
+
+/** The difference to the previous speed: none for a failed test or an empty history. */
+export function speedDifference(speed: number, previousSpeed: number, passed: boolean, historyLength: number): SpeedDifference {
+  if (!passed || historyLength === 0) return null;
+  const d = speed - previousSpeed;
+  return d > 0 ? { text: `+ ${d}`, positive: true } : { text: String(d), positive: false };
+}
+
+/**
+ * The previous speed: the "speed" of the last stored entry. An entry whose speed is not a
+ * number (a history written by something else) counts as 0 rather than breaking the screen.
+ */
+export function lastSpeed(history: readonly unknown[]): number {
+  const last = history[history.length - 1];
+  const speed = last && typeof last === 'object' ? (last as Record<string, unknown>).speed : undefined;
+  const n = typeof speed === 'number' ? speed : typeof speed === 'string' ? Number(speed) : NaN;
+  return Number.isFinite(n) ? Math.round(n) : 0;
+}

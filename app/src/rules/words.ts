@@ -1,0 +1,14 @@
+/**
+ * Words are the pieces between single blanks: adjacent blanks give empty pieces that count,
+ * line breaks separate nothing, and an empty text counts 1. The server joins paragraphs with
+ * " \n\n" so that this count still sees the words on both sides of a paragraph break.
+ */
+export function countWords(text: string): number {
+  return text.split(' ').length;
+}
+
+/** The article text of the stored language: Arabic only for "Arabic", English otherwise. */
+export function articleText(article: Record<string, unknown>, language: string): string {
+  const text = language === 'Arabic' ? article.ararticle : article.engarticle;
+  return typeof text === 'string' ? text : '';
+}
