@@ -30,5 +30,7 @@ export function describeError(err: FastifyError | Error): { status: number; mess
   if (err instanceof HttpError) return { status, message: err.message };
   if (code && FASTIFY_MESSAGES[code]) return { status, message: FASTIFY_MESSAGES[code] };
   if (code?.startsWith('FST_')) return { status, message: err.message };
+  // http-errors (from the file sender) mark the messages that are fine to show.
+  if ((err as { expose?: boolean }).expose && err.message) return { status, message: err.message };
   return { status, message: 'bad request' };
 }

@@ -274,6 +274,46 @@ describe('bad requests answer 4xx JSON errors and leave the server healthy', () 
   });
 });
 
+describe('no input gives a 5xx', () => {
+  // A seeded generator, so that a failure can be replayed.
+  function rng(seed: number): () => number {
+    return () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+  }
+
+  test('300 generated requests all answer JSON with a status below 500', async () => {
+    const rand = rng(20240601);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
+    const values: unknown[] = [0, -1, 1, 7, 2 ** 53, 1.5, '1', '', ' ', 'x', null, true, [], {}, [1], { a: 1 }, 'Arabic', '\u0000'];
+    const paths = [ARTICLE, '/app/getAllLevel', '/app/getAllCat', '/health', '/app/covers/easy-garden.png', '/app/x', '/x'];
+    const types = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'application/octet-stream', undefined];
+    for (let i = 0; i < 300; i++) {
+      let body: string | undefined;
+      const kind = rand();
+      if (kind < 0.4) {
+        const o: Record<string, unknown> = {};
+        for (const k of ['categoryId', 'levelId', 'language', 'extra']) if (rand() < 0.8) o[k] = pick(values);
+        body = JSON.stringify(o);
+      } else if (kind < 0.6) body = JSON.stringify(pick(values));
+      else if (kind < 0.8) body = Array.from({ length: Math.floor(rand() * 64) }, () => String.fromCharCode(Math.floor(rand() * 256))).join('');
+      const method = pick(['POST', 'POST', 'GET', 'PUT', 'DELETE', 'PATCH']);
+      const type = pick(types);
+      const res = await fetch(server.url + pick(paths), {
+        method,
+        headers: type ? { 'content-type': type } : {},
+        body: method === 'GET' ? undefined : body,
+      });
+      const label = `#${i} ${method} ${res.url} ${type} ${body}`;
+      assert.ok(res.status < 500, `${label} → ${res.status}`);
+      if (res.headers.get('content-type')?.startsWith('application/json')) await res.json();
+      else await res.arrayBuffer();
+    }
+    assert.equal((await fetch(server.url + '/health')).status, 200);
+  });
+});
+
 describe('GET /health', () => {
   test('answers ok with the version of the content served', async () => {
     const loaded = await loadContent(FIXTURE_DIR);
@@ -291,6 +331,12 @@ describe('GET /app/covers/<file>', () => {
     const maxAge = Number(/max-age=(\d+)/.exec(res.headers.get('cache-control') ?? '')?.[1]);
     assert.ok(maxAge >= 7 * 24 * 3600, `cache-control: ${res.headers.get('cache-control')}`);
     assert.deepEqual(Buffer.from(await res.arrayBuffer()), fs.readFileSync(path.join(FIXTURE_DIR, 'covers/easy-garden.png')));
+  });
+
+  test('an unsatisfiable range is a JSON 416', async () => {
+    const res = await fetch(server.url + '/app/covers/easy-garden.png', { headers: { range: 'bytes=999999-' } });
+    assert.equal(res.status, 416);
+    assert.match((await jsonOf(res)).error, /range/i);
   });
 
   const unsafe = [
