@@ -42,13 +42,14 @@ function run(command, args) {
   }
 }
 
+// The copied player files are part of the inputs, so copy before hashing.
+if (existsSync(join(app, 'scripts', 'copy-web-assets.mjs'))) run(process.execPath, ['scripts/copy-web-assets.mjs']);
 const wanted = sourceHash();
 const built = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : null;
 if (built === wanted && existsSync(join(outDir, 'index.html'))) {
   console.log(`Web app is up to date in ${relative(root, outDir) || outDir}`);
 } else {
   console.log('Building the web app (expo export)…');
-  if (existsSync(join(app, 'scripts', 'copy-web-assets.mjs'))) run(process.execPath, ['scripts/copy-web-assets.mjs']);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
   writeFileSync(stampFile, `${wanted}\n`);
 }
