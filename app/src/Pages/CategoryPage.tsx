@@ -1,10 +1,149 @@
-import { Text, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function CategoryPage() {
+import { useLocale } from '../i18n';
+import { armAlertDialog, openAlertDialog, type PendingDialog } from '../loading';
+import type { JsonRecord, RootStackParamList } from '../navigation';
+import { minimumSecondsFromTime } from '../rules/time';
+import { ApiService } from '../Services/Services';
+import { Storage } from '../Services/Storage';
+import { useAppTheme } from '../ThemeProvider';
+import { ChoiceRow } from './components/ChoiceRow';
+import { FailureNotice } from './components/FailureNotice';
+import { useSystemBack } from './components/systemBack';
+import { Toast, useToast } from './components/Toast';
+import { StandardTopBar } from './components/TopBar';
+import { recordName } from './LevelPage';
+
+type Props = StackScreenProps<RootStackParamList, 'CategoryPage'>;
+
+/** What failed last, so that the retry repeats exactly that request. */
+type Failure = { kind: 'categories' } | { kind: 'article'; categoryId: unknown } | null;
+
+/** The second step of a test: the categories, and the article of the one tapped. */
+export function CategoryPage({ navigation, route }: Props) {
+  const { level } = route.params;
+  const theme = useAppTheme();
+  const { t } = useLocale();
+  const [api] = useState(() => new ApiService());
+  const [categories, setCategories] = useState<JsonRecord[]>([]);
+  const [failure, setFailure] = useState<Failure>(null);
+  const language = useRef('');
+  const [languageShown, setLanguageShown] = useState('');
+  const alive = useRef(true);
+  const dialog = useRef<PendingDialog | null>(null);
+  const toast = useToast(4000);
+  const showToast = toast.show;
+
+  useSystemBack(() => navigation.goBack(), { intercept: false });
+
+  const loadingText = `${t('Just_a_moment')} ...`;
+
+  const getCategory = useCallback(() => {
+    const pending = armAlertDialog(navigation, route.key, loadingText);
+    dialog.current = pending;
+    api.getAllCat().then(
+      (body) => {
+        if (!alive.current) return;
+        pending.close();
+        const data = (body as JsonRecord | null)?.data;
+        if (Array.isArray(data)) setCategories(data as JsonRecord[]);
+        else setFailure({ kind: 'categories' });
+      },
+      () => {
+        if (!alive.current) return;
+        pending.close();
+        setFailure({ kind: 'categories' });
+      },
+    );
+  }, [api, navigation, route.key, loadingText]);
+
+  const getArticleAndQuestions = useCallback(
+    (categoryId: unknown) => {
+      // categoryId, levelId, language: the members in the order the server's contract gives them.
+      const body = { categoryId, levelId: level.id, language: language.current };
+      const pending = openAlertDialog(navigation, route.key, loadingText);
+      dialog.current = pending;
+      api.getArticleAndQuestions(body).then(
+        (answer) => {
+          if (!alive.current) return;
+          pending.close();
+          if (!answer || typeof answer !== 'object') {
+            setFailure({ kind: 'article', categoryId });
+            return;
+          }
+          const article = (answer as JsonRecord).data;
+          if (article === undefined || article === null) {
+            showToast(t('No_article_found'));
+            return;
+          }
+          const minimumSeconds = minimumSecondsFromTime((article as JsonRecord).time);
+          if (typeof article !== 'object' || minimumSeconds === null) {
+            // An article the reading screen could not time: say so rather than open nothing silently.
+            setFailure({ kind: 'article', categoryId });
+            return;
+          }
+          navigation.push('TimerPage', { data: article as JsonRecord, books: level.books, minimumSeconds });
+        },
+        () => {
+          if (!alive.current) return;
+          pending.close();
+          setFailure({ kind: 'article', categoryId });
+        },
+      );
+    },
+    [api, level, navigation, route.key, loadingText, t, showToast],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    Storage.getLanguage().then(
+      (stored) => {
+        if (!alive.current) return;
+        language.current = stored === false ? '' : stored;
+        setLanguageShown(language.current);
+      },
+      () => undefined,
+    );
+    getCategory();
+    return () => {
+      alive.current = false;
+      dialog.current?.close();
+    };
+    // Once per showing of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const retry = () => {
+    setFailure(null);
+    if (failure?.kind === 'article') getArticleAndQuestions(failure.categoryId);
+    else getCategory();
+  };
+
   return (
-    <View>
-      <Text>CategoryPage</Text>
+    <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="category-page">
+      <StandardTopBar title={t('SelectCategory')} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body}>
+        {failure ? <FailureNotice onRetry={retry} /> : null}
+        {categories.map((category, index) => (
+          <ChoiceRow
+            key={index}
+            label={recordName(category, languageShown)}
+            onPress={() => {
+              setFailure(null);
+              getArticleAndQuestions(category.id);
+            }}
+            testID={`category-${index}`}
+          />
+        ))}
+      </ScrollView>
+      <Toast text={toast.text} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 20 },
+});
