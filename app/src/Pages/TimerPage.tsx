@@ -32,8 +32,8 @@ function useReadingTicks(running: boolean): number {
     if (!running) return undefined;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const schedule = () => {
-      // A few ms past the second, so that the new second has surely begun.
-      timer = setTimeout(tick, clock.msToNextTick() + 4);
+      // At the next whole second; a callback that comes early just schedules the rest.
+      timer = setTimeout(tick, clock.msToNextTick());
     };
     const tick = () => {
       setTicks(clock.ticks());
