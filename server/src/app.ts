@@ -1,17 +1,42 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Config } from './config.ts';
 import type { ContentStore } from './db/store.ts';
 import { BODY_LIMIT, describeError } from './errors.ts';
 import { articleRoute } from './routes/article.ts';
 import { categoriesRoute } from './routes/categories.ts';
 import { coversRoute } from './routes/covers.ts';
-import { healthRoute } from './routes/health.ts';
+import { LiveContent } from './live.ts';
+import { healthRoute, type HealthState } from './routes/health.ts';
 import { levelsRoute } from './routes/levels.ts';
 import { hasWebBuild, isApiPath, isDeepLink, sendIndex, webRoute } from './routes/web.ts';
-import { buildSnapshot } from './snapshot.ts';
 
-export type ServerConfig = Pick<Config, 'publicUrl' | 'contentDir' | 'webDir' | 'logLevel' | 'corsOrigins' | 'logStream'>;
+export type ServerConfig = Pick<Config, 'publicUrl' | 'contentDir' | 'webDir' | 'logLevel' | 'corsOrigins' | 'logStream'> &
+  Partial<Pick<Config, 'contentPollMs'>> & {
+    /** Article choice, replaceable so that a test can fix it. */
+    random?: () => number;
+  };
+
+/** A request must arrive whole within this time; a client that trickles its bytes is cut off. */
+const REQUEST_TIMEOUT_MS = 30_000;
+
+interface ServerState {
+  live: LiveContent;
+  health: HealthState;
+}
+const states = new WeakMap<FastifyInstance, ServerState>();
+
+/** The content a server answers from: its snapshot now, and a way to check for a new version at once. */
+export function contentOf(app: FastifyInstance): LiveContent {
+  return states.get(app)!.live;
+}
+
+/** Makes /health answer 503, so that a load balancer stops sending new requests before the server closes. */
+export function startDraining(app: FastifyInstance): void {
+  states.get(app)!.health.draining = true;
+}
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
@@ -41,12 +66,28 @@ function addCors(app: FastifyInstance, origins: string[]): void {
   });
 }
 
+/** Errors of the HTTP parser (bad request line, headers too large, too slow), before Fastify sees a request. */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const message =
+    status === 431 ? 'request headers are too large' : status === 408 ? 'the request took too long to arrive' : 'the request is not valid HTTP';
+  const body = JSON.stringify({ error: message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 /**
- * The HTTP server over the content in `store`, ready to listen. The content is read once, here:
- * a new content version takes a restart.
+ * The HTTP server over the content in `store`, ready to listen. It reads the content once here
+ * (and fails when it cannot), then checks for new versions every `contentPollMs` and switches to
+ * them while it runs; closing the server stops the checks.
  */
 export async function buildServer(config: ServerConfig, store: ContentStore): Promise<FastifyInstance> {
-  const snapshot = buildSnapshot(await store.readContent(), config.publicUrl);
   const webEnabled = hasWebBuild(config.webDir);
 
   const app = Fastify({
@@ -61,6 +102,8 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
     },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    clientErrorHandler: answerClientError,
     frameworkErrors: (err, _req, reply) => {
       const { status, message } = describeError(err);
       return sendError(reply, status, message);
@@ -70,14 +113,17 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
   // Only JSON bodies are accepted; without a text parser a text/plain body is a 415 like any other type.
   app.removeContentTypeParser('text/plain');
 
-  app.addHook('onResponse', async (req, reply) => {
+  // Callback hooks: they run on every request, and skip the promise an async hook costs.
+  app.addHook('onResponse', (req, reply, done) => {
     req.log.info(
       { method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
       'request',
     );
+    done();
   });
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
 
   // Known paths and their methods, to tell a wrong method (405) from an unknown path (404).
@@ -113,12 +159,31 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
   addCors(app, config.corsOrigins);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
-  await app.register(levelsRoute, { snapshot });
-  await app.register(categoriesRoute, { snapshot });
-  await app.register(articleRoute, { snapshot });
-  await app.register(healthRoute, { snapshot });
+  let live: LiveContent;
+  try {
+    live = await LiveContent.open(store, {
+      publicUrl: config.publicUrl,
+      pollMs: config.contentPollMs ?? 5000,
+      log: app.log,
+      random: config.random,
+    });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  const health: HealthState = { draining: false };
+  states.set(app, { live, health });
+  app.addHook('onClose', async () => {
+    await live.stop();
+  });
+
+  await app.register(levelsRoute, { content: live });
+  await app.register(categoriesRoute, { content: live });
+  await app.register(articleRoute, { content: live });
+  await app.register(healthRoute, { live, state: health });
   await app.register(coversRoute, { contentDir: config.contentDir });
   if (webEnabled) await app.register(webRoute, { webDir: config.webDir });
 
+  live.start();
   return app;
 }

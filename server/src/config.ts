@@ -11,6 +11,12 @@ export interface Config {
   port: number;
   host: string;
   databasePath: string;
+  /** postgres:// address of a shared database; null means the SQLite file at databasePath. */
+  databaseUrl: string | null;
+  /** How often a running instance asks the database for a new content version. */
+  contentPollMs: number;
+  /** After SIGTERM, how long /health reports "draining" before the server stops taking connections. */
+  shutdownDrainMs: number;
   /** Origin the covers are addressed from, without a trailing slash. */
   publicUrl: string;
   contentDir: string;
@@ -45,6 +51,28 @@ function parsePublicUrl(raw: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+function parseMs(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number of milliseconds from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function parseDatabaseUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// address (leave it unset for the SQLite file)');
+  }
+  return raw;
+}
+
 /** Reads the settings from environment variables, with defaults that suit a checkout of the repository. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = parsePort(env.PORT);
@@ -56,6 +84,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     host: env.HOST || '0.0.0.0',
     databasePath: path.resolve(env.DATABASE_PATH || path.join(SERVER_DIR, 'data', 'content.sqlite')),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
+    contentPollMs: parseMs('CONTENT_POLL_MS', env.CONTENT_POLL_MS, 5000, 50, 3_600_000),
+    shutdownDrainMs: parseMs('SHUTDOWN_DRAIN_MS', env.SHUTDOWN_DRAIN_MS, 0, 0, 600_000),
     publicUrl: parsePublicUrl(env.PUBLIC_URL || `http://localhost:${port}`),
     contentDir: path.resolve(env.CONTENT_DIR || path.join(SERVER_DIR, 'content')),
     webDir: path.resolve(env.WEB_DIR || path.join(REPO_DIR, 'app', 'dist')),

@@ -1,32 +1,50 @@
 // Starts the server: settings from the environment, schema migrations, the content loaded when it changed.
-import { buildServer } from './app.ts';
+import { buildServer, startDraining } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { describeCounts, InvalidContentError, syncContent } from './content/sync.ts';
-import { SqliteContentStore } from './db/sqlite.ts';
+import { DatabaseUnavailableError, describeDatabaseError, openStore } from './db/open.ts';
+import type { ContentStore } from './db/store.ts';
+
+/** Runs a start-up step against the database; a failure names the database and ends the start. */
+async function withDatabase<T>(store: ContentStore, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (err) {
+    if (err instanceof InvalidContentError) throw err;
+    throw new DatabaseUnavailableError(`Cannot use the database at ${store.description}: ${describeDatabaseError(err)}`);
+  }
+}
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const store = new SqliteContentStore(config.databasePath);
+  const store = openStore(config);
+  let app;
   try {
-    await store.migrate();
-    const sync = await syncContent(store, config.contentDir);
+    await withDatabase(store, () => store.migrate());
+    const sync = await withDatabase(store, () => syncContent(store, config.contentDir));
     console.log(
       sync.loaded
-        ? `Loaded content ${sync.version.slice(0, 12)} (${describeCounts(sync.content)}) into ${config.databasePath}`
-        : `Content ${sync.version.slice(0, 12)} is already in ${config.databasePath}`,
+        ? `Loaded content ${sync.version.slice(0, 12)} (${describeCounts(sync.content)}) into ${store.description}`
+        : `Content ${sync.version.slice(0, 12)} is already in ${store.description}`,
     );
+    app = await withDatabase(store, () => buildServer(config, store));
   } catch (err) {
-    await store.close();
+    await store.close().catch(() => {});
     throw err;
   }
 
-  const app = await buildServer(config, store);
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal }, 'shutting down');
+    app.log.info({ signal, drainMs: config.shutdownDrainMs }, 'shutting down');
     try {
+      if (config.shutdownDrainMs > 0) {
+        // The load balancer sees /health fail and takes this instance out while it still answers.
+        startDraining(app);
+        await new Promise((r) => setTimeout(r, config.shutdownDrainMs));
+      }
+      // Stops listening, waits for the requests in flight, closes idle keep-alive connections.
       await app.close();
       await store.close();
       process.exit(0);
@@ -46,7 +64,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  if (err instanceof ConfigError || err instanceof InvalidContentError) console.error(err.message);
+  if (err instanceof ConfigError || err instanceof InvalidContentError || err instanceof DatabaseUnavailableError) console.error(err.message);
   else console.error(err);
   process.exit(1);
 });

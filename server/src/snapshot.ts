@@ -1,6 +1,7 @@
 import { countWords, joinParagraphs, minimumReadingTime } from './content/text.ts';
 import type { Article } from './content/types.ts';
 import type { StoredContent } from './db/store.ts';
+import { prepareBody, type PreparedBody } from './prepared.ts';
 
 export interface QuestionRecord {
   question: { engquestion: string; arquestion: string; engoption: string; aroption: string };
@@ -13,32 +14,34 @@ export interface ArticleRecord {
   articlequestions: QuestionRecord[];
 }
 
-interface PreparedArticle {
-  engTime: string;
-  arTime: string;
-  engarticle: string;
-  ararticle: string;
-  articlequestions: QuestionRecord[];
-}
-
 /**
- * What the routes serve, built once per content version: the list answers are serialised up front
- * and the articles grouped by level and category, so that no request touches the database.
+ * What the routes serve, built once per content version: every answer is serialised and
+ * compressed up front and the articles grouped by level and category, so that no request touches
+ * the database or builds JSON. It never changes; a new version is a new snapshot.
  */
 export interface Snapshot {
   version: string | null;
-  levelsBody: string;
-  categoriesBody: string;
-  /** A random article of the pair, timed for `language`; null when the pair has none. */
-  pickArticle(levelId: number, categoryId: number, language: 'English' | 'Arabic'): ArticleRecord | null;
+  levels: PreparedBody;
+  categories: PreparedBody;
+  /** A random article of the pair, timed for `language`; `{"data": null}` when the pair has none. */
+  pickArticle(levelId: number, categoryId: number, language: 'English' | 'Arabic'): PreparedBody;
 }
 
-function prepare(a: Article): PreparedArticle {
+/** Where the routes find the snapshot to answer from; read once per request. */
+export interface ContentSource {
+  readonly current: Snapshot;
+}
+
+interface PreparedArticle {
+  english: PreparedBody;
+  arabic: PreparedBody;
+}
+
+function record(a: Article, language: 'English' | 'Arabic'): ArticleRecord {
   const engarticle = joinParagraphs(a.engarticle);
   const ararticle = joinParagraphs(a.ararticle);
   return {
-    engTime: minimumReadingTime(countWords(engarticle)),
-    arTime: minimumReadingTime(countWords(ararticle)),
+    time: minimumReadingTime(countWords(language === 'Arabic' ? ararticle : engarticle)),
     engarticle,
     ararticle,
     // The app parses the options itself, hence JSON inside a string, with the right answer as a string too.
@@ -63,7 +66,7 @@ function prepare(a: Article): PreparedArticle {
   };
 }
 
-export function buildSnapshot(stored: StoredContent, publicUrl: string, random: () => number = Math.random): Snapshot {
+export async function buildSnapshot(stored: StoredContent, publicUrl: string, random: () => number = Math.random): Promise<Snapshot> {
   const levels = stored.levels.map((l) => ({
     id: l.id,
     engname: l.engname,
@@ -84,27 +87,36 @@ export function buildSnapshot(stored: StoredContent, publicUrl: string, random: 
   const categories = stored.categories.map((c) => ({ id: c.id, engname: c.engname, arname: c.arname }));
 
   const byPair = new Map<string, PreparedArticle[]>();
-  for (const a of stored.articles) {
+  const prepared = await Promise.all(
+    stored.articles.map(async (a) => {
+      const [english, arabic] = await Promise.all([
+        prepareBody(JSON.stringify({ data: record(a, 'English') })),
+        prepareBody(JSON.stringify({ data: record(a, 'Arabic') })),
+      ]);
+      return { a, english, arabic };
+    }),
+  );
+  for (const { a, english, arabic } of prepared) {
     const k = `${a.levelId}/${a.categoryId}`;
     const list = byPair.get(k) ?? [];
-    list.push(prepare(a));
+    list.push({ english, arabic });
     byPair.set(k, list);
   }
+  const [levelsBody, categoriesBody, none] = await Promise.all([
+    prepareBody(JSON.stringify({ data: levels })),
+    prepareBody(JSON.stringify({ data: categories })),
+    prepareBody(JSON.stringify({ data: null })),
+  ]);
 
   return {
     version: stored.version,
-    levelsBody: JSON.stringify({ data: levels }),
-    categoriesBody: JSON.stringify({ data: categories }),
+    levels: levelsBody,
+    categories: categoriesBody,
     pickArticle(levelId, categoryId, language) {
       const list = byPair.get(`${levelId}/${categoryId}`);
-      if (!list || list.length === 0) return null;
+      if (!list || list.length === 0) return none;
       const a = list[Math.floor(random() * list.length)] ?? list[0]!;
-      return {
-        time: language === 'Arabic' ? a.arTime : a.engTime,
-        engarticle: a.engarticle,
-        ararticle: a.ararticle,
-        articlequestions: a.articlequestions,
-      };
+      return language === 'Arabic' ? a.arabic : a.english;
     },
   };
 }

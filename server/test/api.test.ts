@@ -3,418 +3,424 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { loadContent } from '../src/content/load.ts';
-import { FIXTURE_DIR, jsonOf, postJson, startServer, type Running } from './helpers.ts';
+import { BACKENDS, FIXTURE_DIR, jsonOf, postJson, startServer, type Running } from './helpers.ts';
 
 const ARTICLE = '/app/getArticleAndQuestion';
 
-let server: Running;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await server.close();
-});
-
-async function article(body: unknown): Promise<{ status: number; json: { data: Record<string, unknown> | null } }> {
-  const res = await postJson(server.url + ARTICLE, body);
-  return { status: res.status, json: await jsonOf(res) };
-}
-
-function keys(o: object): string[] {
-  return Object.keys(o).sort();
-}
-
-describe('GET /app/getAllLevel', () => {
-  test('lists the levels in file order with their books, numbers of the bands as strings', async () => {
-    const res = await fetch(server.url + '/app/getAllLevel');
-    assert.equal(res.status, 200);
-    assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
-    const body = await jsonOf(res);
-    assert.deepEqual(keys(body), ['data']);
-    assert.deepEqual(body.data[0], {
-      id: 1,
-      engname: 'Easy',
-      arname: 'سهل',
-      books: [
-        {
-          name: 'The Small Garden',
-          author: 'Ann Reed',
-          publisher: 'Green House',
-          image: 'https://cdn.example.test/app/covers/easy-garden.png',
-          url: 'https://example.org/garden',
-          language: 'English',
-          wpmStart: '0',
-          wpmEnd: '400',
-        },
-        {
-          name: 'الحديقة الصغيرة',
-          author: 'سارة علي',
-          publisher: 'دار الورد',
-          image: 'https://cdn.example.test/app/covers/easy-garden.png',
-          url: 'https://example.org/hadiqa',
-          language: 'Arabic',
-          wpmStart: '0',
-          wpmEnd: '400',
-        },
-      ],
+for (const backend of BACKENDS) {
+  describe(`API on ${backend.name}`, { skip: backend.skip }, () => {
+    let server: Running;
+    before(async () => {
+      server = await startServer({ backend });
     });
-    assert.deepEqual(
-      body.data.map((l: { id: number; books: unknown[] }) => [l.id, l.books.length]),
-      [[1, 2], [2, 2]],
-    );
-    assert.equal(body.data[1].books[0].wpmStart, '150');
-    assert.equal(body.data[1].books[0].wpmEnd, '2600');
-  });
+    after(async () => {
+      await server.close();
+    });
 
-  test('cover addresses follow PUBLIC_URL', async () => {
-    const other = await startServer({ publicUrl: 'http://10.0.2.2:3000' });
-    try {
-      const body = await jsonOf(await fetch(other.url + '/app/getAllLevel'));
-      assert.equal(body.data[1].books[0].image, 'http://10.0.2.2:3000/app/covers/hard-ocean.png');
-    } finally {
-      await other.close();
+    async function article(body: unknown): Promise<{ status: number; json: { data: Record<string, unknown> | null } }> {
+      const res = await postJson(server.url + ARTICLE, body);
+      return { status: res.status, json: await jsonOf(res) };
     }
-  });
-});
 
-describe('GET /app/getAllCat', () => {
-  test('lists the categories with exactly id, engname and arname', async () => {
-    const res = await fetch(server.url + '/app/getAllCat');
-    assert.equal(res.status, 200);
-    assert.deepEqual(await jsonOf(res), {
-      data: [
-        { id: 1, engname: 'Science', arname: 'العلوم' },
-        { id: 7, engname: 'History', arname: 'التاريخ' },
-      ],
-    });
-  });
-});
-
-describe('POST /app/getArticleAndQuestion', () => {
-  const wheel = JSON.parse(fs.readFileSync(path.join(FIXTURE_DIR, 'articles/easy/history-wheel.json'), 'utf8'));
-
-  test('answers the article of the pair with the exact record shape', async () => {
-    const { status, json } = await article({ categoryId: 7, levelId: 1, language: 'English' });
-    assert.equal(status, 200);
-    assert.deepEqual(keys(json), ['data']);
-    const a = json.data!;
-    assert.deepEqual(keys(a), ['ararticle', 'articlequestions', 'engarticle', 'time']);
-    assert.equal(a.engarticle, wheel.engarticle.join(' \n\n'));
-    assert.equal(a.ararticle, wheel.ararticle.join(' \n\n'));
-    // The app counts words by single blanks: the joined text must count every word and nothing more.
-    assert.equal((a.engarticle as string).split(' ').length, 45);
-    assert.equal((a.ararticle as string).split(' ').length, 18);
-
-    const qs = a.articlequestions as Array<{ question: Record<string, unknown> }>;
-    assert.equal(qs.length, 5);
-    for (const q of qs) {
-      assert.deepEqual(keys(q), ['question']);
-      assert.deepEqual(keys(q.question), ['aroption', 'arquestion', 'engoption', 'engquestion']);
-      assert.equal(typeof q.question.engoption, 'string');
-      assert.equal(typeof q.question.aroption, 'string');
+    function keys(o: object): string[] {
+      return Object.keys(o).sort();
     }
-    assert.equal(qs[0]!.question.engquestion, wheel.questions[0].engquestion);
-    assert.equal(qs[4]!.question.arquestion, wheel.questions[4].arquestion);
-    assert.deepEqual(JSON.parse(qs[0]!.question.engoption as string), {
-      engop1: 'First answer 1',
-      engop2: 'Second answer 1',
-      engop3: 'Third answer 1',
-      engtrueop: '2',
-    });
-    assert.deepEqual(JSON.parse(qs[0]!.question.aroption as string), {
-      arop1: 'الجواب الأول 1',
-      arop2: 'الجواب الثاني 1',
-      arop3: 'الجواب الثالث 1',
-      artrueop: '3',
-    });
-  });
 
-  // history-wheel has 45 English words (ceil(45 * 60 / 1200) = 3 s) and 18 Arabic ones (1 s).
-  const times: Array<[string, unknown, string]> = [
-    ['English', 'English', '00:00:03'],
-    ['Arabic', 'Arabic', '00:00:01'],
-    ['any other value reads as English', 'french', '00:00:03'],
-    ['lower-case arabic is not Arabic', 'arabic', '00:00:03'],
-    ['missing language reads as English', undefined, '00:00:03'],
-  ];
-  for (const [name, language, time] of times) {
-    test(`"time" for ${name}`, async () => {
-      const { json } = await article({ categoryId: 7, levelId: 1, language });
-      assert.equal(json.data!.time, time);
-    });
-  }
-
-  test('ids may be numbers or decimal text; extra members are ignored', async () => {
-    const asNumbers = await article({ categoryId: 7, levelId: 1, language: 'Arabic' });
-    for (const body of [
-      { categoryId: '7', levelId: '1', language: 'Arabic' },
-      { categoryId: 7, levelId: '1', language: 'Arabic', userId: 12, extra: { a: 1 } },
-      { categoryId: '007', levelId: 1.0, language: 'Arabic' },
-    ]) {
-      const r = await article(body);
-      assert.equal(r.status, 200, JSON.stringify(body));
-      assert.deepEqual(r.json, asNumbers.json, JSON.stringify(body));
-    }
-  });
-
-  test('a pair without articles, or unknown ids, answer {"data": null}', async () => {
-    for (const body of [
-      { categoryId: 7, levelId: 3, language: 'English' },
-      { categoryId: 2, levelId: 1, language: 'English' },
-      { categoryId: '-1', levelId: '0', language: 'English' },
-      { categoryId: 999999999999999, levelId: 1 },
-    ]) {
-      const r = await article(body);
-      assert.equal(r.status, 200, JSON.stringify(body));
-      assert.deepEqual(r.json, { data: null }, JSON.stringify(body));
-    }
-  });
-
-  test('picks at random among the articles of a pair', async () => {
-    const seen = new Set<string>();
-    for (let i = 0; i < 200 && seen.size < 2; i++) {
-      const { json } = await article({ categoryId: 1, levelId: 1, language: 'English' });
-      seen.add((json.data!.engarticle as string).split(' ')[0]!);
-    }
-    assert.deepEqual([...seen].sort(), ['Plants', 'Stars']);
-  });
-
-  test('accepts a charset in the content type', async () => {
-    const res = await fetch(server.url + ARTICLE, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify({ categoryId: 1, levelId: 2, language: 'English' }),
-    });
-    assert.equal(res.status, 200);
-    assert.match((await jsonOf(res)).data.engarticle, /^The pull of the moon/);
-  });
-});
-
-describe('bad requests answer 4xx JSON errors and leave the server healthy', () => {
-  const json = 'application/json';
-  const ok = { categoryId: 1, levelId: 1, language: 'English' };
-  const cases: Array<[name: string, status: number, init: { body?: string; type?: string | null; method?: string; path?: string }]> = [
-    ['body is not JSON', 400, { body: '{"categoryId": 1,', type: json }],
-    ['body is an array', 400, { body: '[1, 2]', type: json }],
-    ['body is a string', 400, { body: '"hello"', type: json }],
-    ['body is a number', 400, { body: '5', type: json }],
-    ['body is null', 400, { body: 'null', type: json }],
-    ['empty body with JSON type', 400, { body: '', type: json }],
-    ['"__proto__" member', 400, { body: '{"__proto__": {"admin": true}, "categoryId": 1, "levelId": 1}', type: json }],
-    ['text/plain', 415, { body: JSON.stringify(ok), type: 'text/plain' }],
-    ['form encoded', 415, { body: 'categoryId=1&levelId=1', type: 'application/x-www-form-urlencoded' }],
-    ['no content type', 415, { body: JSON.stringify(ok), type: null }],
-    ['no content type, no body', 415, { type: null }],
-    ['over the body limit', 413, { body: JSON.stringify({ ...ok, pad: 'x'.repeat(5000) }), type: json }],
-    ...(
-      [
-        ['"1.5"', '"1.5"'],
-        ['1.5', '1.5'],
-        ['"abc"', '"abc"'],
-        ['" 2"', '" 2"'],
-        ['"2 "', '"2 "'],
-        ['""', '""'],
-        ['"1e3"', '"1e3"'],
-        ['"+1"', '"+1"'],
-        ['"0x10"', '"0x10"'],
-        ['16 digits as text', '"1234567890123456"'],
-        ['1e300', '1e300'],
-        ['null', 'null'],
-        ['{}', '{}'],
-        ['true', 'true'],
-        ['[1]', '[1]'],
-      ] as const
-    ).map(([name, raw]): [string, number, { body: string; type: string }] => [
-      `categoryId ${name}`,
-      400,
-      { body: `{"categoryId": ${raw}, "levelId": 1, "language": "English"}`, type: json },
-    ]),
-    ['levelId "1.5"', 400, { body: '{"categoryId": 1, "levelId": "1.5"}', type: json }],
-    ['levelId -0.5', 400, { body: '{"categoryId": 1, "levelId": -0.5}', type: json }],
-    ['missing categoryId', 400, { body: '{"levelId": 1, "language": "English"}', type: json }],
-    ['missing levelId', 400, { body: '{"categoryId": 1, "language": "English"}', type: json }],
-    ['missing both ids', 400, { body: '{}', type: json }],
-    ['language is a number', 400, { body: '{"categoryId": 1, "levelId": 1, "language": 5}', type: json }],
-    ['unknown operation', 404, { method: 'GET', path: '/app/getEverything' }],
-    ['unknown path outside the API', 404, { method: 'GET', path: '/nothing-here' }],
-    ['POST to an unknown operation', 404, { method: 'POST', path: '/app/getAllBooks', body: '{}', type: json }],
-    ['GET on the POST operation', 405, { method: 'GET' }],
-    ['POST on a GET operation', 405, { method: 'POST', path: '/app/getAllLevel', body: '{}', type: json }],
-    ['DELETE on /health', 405, { method: 'DELETE', path: '/health' }],
-    ['badly encoded address', 400, { method: 'GET', path: '/app/covers/%zz.png' }],
-    ['overlong cover name', 404, { method: 'GET', path: `/app/covers/${'a'.repeat(300)}.png` }],
-  ];
-
-  for (const [name, status, init] of cases) {
-    test(`${name} → ${status}`, async () => {
-      const headers: Record<string, string> = {};
-      if (init.type) headers['content-type'] = init.type;
-      const res = await fetch(server.url + (init.path ?? ARTICLE), {
-        method: init.method ?? 'POST',
-        headers,
-        body: init.body,
-      });
-      assert.equal(res.status, status);
-      assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
-      const body = await jsonOf(res);
-      assert.deepEqual(Object.keys(body), ['error']);
-      assert.equal(typeof body.error, 'string');
-      assert.ok(body.error.length > 0);
-      assert.doesNotMatch(body.error, /at .*\.(ts|js):\d+/, 'no stack trace');
-      if (status === 405) assert.ok(res.headers.get('allow'));
-    });
-  }
-
-  test('the server still answers after all of them', async () => {
-    const res = await fetch(server.url + '/health');
-    assert.equal(res.status, 200);
-    const r = await article({ categoryId: 7, levelId: 2 });
-    assert.equal(r.status, 200);
-    assert.ok(r.json.data);
-  });
-});
-
-describe('no input gives a 5xx', () => {
-  // A seeded generator, so that a failure can be replayed.
-  function rng(seed: number): () => number {
-    return () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
-  }
-
-  test('300 generated requests all answer JSON with a status below 500', async () => {
-    const rand = rng(20240601);
-    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
-    const values: unknown[] = [0, -1, 1, 7, 2 ** 53, 1.5, '1', '', ' ', 'x', null, true, [], {}, [1], { a: 1 }, 'Arabic', '\u0000'];
-    const paths = [ARTICLE, '/app/getAllLevel', '/app/getAllCat', '/health', '/app/covers/easy-garden.png', '/app/x', '/x'];
-    const types = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'application/octet-stream', undefined];
-    for (let i = 0; i < 300; i++) {
-      let body: string | undefined;
-      const kind = rand();
-      if (kind < 0.4) {
-        const o: Record<string, unknown> = {};
-        for (const k of ['categoryId', 'levelId', 'language', 'extra']) if (rand() < 0.8) o[k] = pick(values);
-        body = JSON.stringify(o);
-      } else if (kind < 0.6) body = JSON.stringify(pick(values));
-      else if (kind < 0.8) body = Array.from({ length: Math.floor(rand() * 64) }, () => String.fromCharCode(Math.floor(rand() * 256))).join('');
-      const method = pick(['POST', 'POST', 'GET', 'PUT', 'DELETE', 'PATCH']);
-      const type = pick(types);
-      const res = await fetch(server.url + pick(paths), {
-        method,
-        headers: type ? { 'content-type': type } : {},
-        body: method === 'GET' ? undefined : body,
-      });
-      const label = `#${i} ${method} ${res.url} ${type} ${body}`;
-      assert.ok(res.status < 500, `${label} → ${res.status}`);
-      if (res.headers.get('content-type')?.startsWith('application/json')) await res.json();
-      else await res.arrayBuffer();
-    }
-    assert.equal((await fetch(server.url + '/health')).status, 200);
-  });
-});
-
-describe('GET /health', () => {
-  test('answers ok with the version of the content served', async () => {
-    const loaded = await loadContent(FIXTURE_DIR);
-    const res = await fetch(server.url + '/health');
-    assert.deepEqual(await jsonOf(res), { status: 'ok', contentVersion: loaded.version });
-    assert.match(loaded.version, /^[0-9a-f]{64}$/);
-  });
-});
-
-describe('GET /app/covers/<file>', () => {
-  test('serves a cover with a long cache lifetime', async () => {
-    const res = await fetch(server.url + '/app/covers/easy-garden.png');
-    assert.equal(res.status, 200);
-    assert.equal(res.headers.get('content-type'), 'image/png');
-    const maxAge = Number(/max-age=(\d+)/.exec(res.headers.get('cache-control') ?? '')?.[1]);
-    assert.ok(maxAge >= 7 * 24 * 3600, `cache-control: ${res.headers.get('cache-control')}`);
-    assert.deepEqual(Buffer.from(await res.arrayBuffer()), fs.readFileSync(path.join(FIXTURE_DIR, 'covers/easy-garden.png')));
-  });
-
-  test('an unsatisfiable range is a JSON 416', async () => {
-    const res = await fetch(server.url + '/app/covers/easy-garden.png', { headers: { range: 'bytes=999999-' } });
-    assert.equal(res.status, 416);
-    assert.match((await jsonOf(res)).error, /range/i);
-  });
-
-  const unsafe = [
-    '/app/covers/..%2Flevels.json',
-    '/app/covers/..%2f..%2fcontent%2flevels.json',
-    '/app/covers/%2e%2e%2fbooks.json',
-    '/app/covers/../levels.json',
-    '/app/covers/..%5Clevels.json',
-    '/app/covers/Easy-Garden.png',
-    '/app/covers/easy-garden.PNG',
-    '/app/covers/easy-garden.png.json',
-    '/app/covers/easy_garden.png',
-    '/app/covers/missing-cover.png',
-    '/app/covers/easy-garden%00.png',
-    '/app/covers/',
-    '/app/covers/covers%2Feasy-garden.png',
-    '/app/covers/.png',
-  ];
-  for (const p of unsafe) {
-    test(`refuses ${p}`, async () => {
-      const res = await fetch(server.url + p);
-      assert.ok(res.status === 404 || res.status === 400, `status ${res.status}`);
-      assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
-      const body = await jsonOf(res);
-      assert.deepEqual(Object.keys(body), ['error']);
-    });
-  }
-});
-
-describe('request log', () => {
-  test('one line per request with method, url, status and time, and no headers or bodies', async () => {
-    server.logs.length = 0;
-    const res = await fetch(server.url + ARTICLE + '?from=log-test', {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: 'Bearer secret-token-123',
-        cookie: 'session=secret-cookie-456',
-      },
-      body: JSON.stringify({ categoryId: 7, levelId: 1, language: 'English', note: 'secret-body-789' }),
-    });
-    assert.equal(res.status, 200);
-    await res.arrayBuffer();
-    let line: Record<string, unknown> | undefined;
-    for (let i = 0; i < 100 && !line; i++) {
-      line = server.logs.map((l) => JSON.parse(l)).find((l) => l.url === ARTICLE + '?from=log-test');
-      if (!line) await new Promise((r) => setTimeout(r, 10));
-    }
-    assert.ok(line, 'request logged');
-    assert.equal(line.method, 'POST');
-    assert.equal(line.status, 200);
-    assert.equal(typeof line.ms, 'number');
-    const all = server.logs.join('\n');
-    for (const secret of ['secret-token-123', 'secret-cookie-456', 'secret-body-789', 'Bearer']) {
-      assert.ok(!all.includes(secret), `log contains ${secret}`);
-    }
-  });
-});
-
-describe('CORS', () => {
-  test('answers preflights for allowed origins only', async () => {
-    const other = await startServer({ corsOrigins: ['http://localhost:8081'] });
-    try {
-      const preflight = (origin: string) =>
-        fetch(other.url + ARTICLE, {
-          method: 'OPTIONS',
-          headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    describe('GET /app/getAllLevel', () => {
+      test('lists the levels in file order with their books, numbers of the bands as strings', async () => {
+        const res = await fetch(server.url + '/app/getAllLevel');
+        assert.equal(res.status, 200);
+        assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+        const body = await jsonOf(res);
+        assert.deepEqual(keys(body), ['data']);
+        assert.deepEqual(body.data[0], {
+          id: 1,
+          engname: 'Easy',
+          arname: 'سهل',
+          books: [
+            {
+              name: 'The Small Garden',
+              author: 'Ann Reed',
+              publisher: 'Green House',
+              image: 'https://cdn.example.test/app/covers/easy-garden.png',
+              url: 'https://example.org/garden',
+              language: 'English',
+              wpmStart: '0',
+              wpmEnd: '400',
+            },
+            {
+              name: 'الحديقة الصغيرة',
+              author: 'سارة علي',
+              publisher: 'دار الورد',
+              image: 'https://cdn.example.test/app/covers/easy-garden.png',
+              url: 'https://example.org/hadiqa',
+              language: 'Arabic',
+              wpmStart: '0',
+              wpmEnd: '400',
+            },
+          ],
         });
-      const allowed = await preflight('http://localhost:8081');
-      assert.equal(allowed.status, 204);
-      assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-      assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /content-type/i);
-      const refused = await preflight('http://evil.example');
-      assert.equal(refused.headers.get('access-control-allow-origin'), null);
-      const get = await fetch(other.url + '/app/getAllCat', { headers: { origin: 'http://localhost:8081' } });
-      assert.equal(get.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    } finally {
-      await other.close();
-    }
+        assert.deepEqual(
+          body.data.map((l: { id: number; books: unknown[] }) => [l.id, l.books.length]),
+          [[1, 2], [2, 2]],
+        );
+        assert.equal(body.data[1].books[0].wpmStart, '150');
+        assert.equal(body.data[1].books[0].wpmEnd, '2600');
+      });
+
+      test('cover addresses follow PUBLIC_URL', async () => {
+        const other = await startServer({ backend, publicUrl: 'http://10.0.2.2:3000' });
+        try {
+          const body = await jsonOf(await fetch(other.url + '/app/getAllLevel'));
+          assert.equal(body.data[1].books[0].image, 'http://10.0.2.2:3000/app/covers/hard-ocean.png');
+        } finally {
+          await other.close();
+        }
+      });
+    });
+
+    describe('GET /app/getAllCat', () => {
+      test('lists the categories with exactly id, engname and arname', async () => {
+        const res = await fetch(server.url + '/app/getAllCat');
+        assert.equal(res.status, 200);
+        assert.deepEqual(await jsonOf(res), {
+          data: [
+            { id: 1, engname: 'Science', arname: 'العلوم' },
+            { id: 7, engname: 'History', arname: 'التاريخ' },
+          ],
+        });
+      });
+    });
+
+    describe('POST /app/getArticleAndQuestion', () => {
+      const wheel = JSON.parse(fs.readFileSync(path.join(FIXTURE_DIR, 'articles/easy/history-wheel.json'), 'utf8'));
+
+      test('answers the article of the pair with the exact record shape', async () => {
+        const { status, json } = await article({ categoryId: 7, levelId: 1, language: 'English' });
+        assert.equal(status, 200);
+        assert.deepEqual(keys(json), ['data']);
+        const a = json.data!;
+        assert.deepEqual(keys(a), ['ararticle', 'articlequestions', 'engarticle', 'time']);
+        assert.equal(a.engarticle, wheel.engarticle.join(' \n\n'));
+        assert.equal(a.ararticle, wheel.ararticle.join(' \n\n'));
+        // The app counts words by single blanks: the joined text must count every word and nothing more.
+        assert.equal((a.engarticle as string).split(' ').length, 45);
+        assert.equal((a.ararticle as string).split(' ').length, 18);
+
+        const qs = a.articlequestions as Array<{ question: Record<string, unknown> }>;
+        assert.equal(qs.length, 5);
+        for (const q of qs) {
+          assert.deepEqual(keys(q), ['question']);
+          assert.deepEqual(keys(q.question), ['aroption', 'arquestion', 'engoption', 'engquestion']);
+          assert.equal(typeof q.question.engoption, 'string');
+          assert.equal(typeof q.question.aroption, 'string');
+        }
+        assert.equal(qs[0]!.question.engquestion, wheel.questions[0].engquestion);
+        assert.equal(qs[4]!.question.arquestion, wheel.questions[4].arquestion);
+        assert.deepEqual(JSON.parse(qs[0]!.question.engoption as string), {
+          engop1: 'First answer 1',
+          engop2: 'Second answer 1',
+          engop3: 'Third answer 1',
+          engtrueop: '2',
+        });
+        assert.deepEqual(JSON.parse(qs[0]!.question.aroption as string), {
+          arop1: 'الجواب الأول 1',
+          arop2: 'الجواب الثاني 1',
+          arop3: 'الجواب الثالث 1',
+          artrueop: '3',
+        });
+      });
+
+      // history-wheel has 45 English words (ceil(45 * 60 / 1200) = 3 s) and 18 Arabic ones (1 s).
+      const times: Array<[string, unknown, string]> = [
+        ['English', 'English', '00:00:03'],
+        ['Arabic', 'Arabic', '00:00:01'],
+        ['any other value reads as English', 'french', '00:00:03'],
+        ['lower-case arabic is not Arabic', 'arabic', '00:00:03'],
+        ['missing language reads as English', undefined, '00:00:03'],
+      ];
+      for (const [name, language, time] of times) {
+        test(`"time" for ${name}`, async () => {
+          const { json } = await article({ categoryId: 7, levelId: 1, language });
+          assert.equal(json.data!.time, time);
+        });
+      }
+
+      test('ids may be numbers or decimal text; extra members are ignored', async () => {
+        const asNumbers = await article({ categoryId: 7, levelId: 1, language: 'Arabic' });
+        for (const body of [
+          { categoryId: '7', levelId: '1', language: 'Arabic' },
+          { categoryId: 7, levelId: '1', language: 'Arabic', userId: 12, extra: { a: 1 } },
+          { categoryId: '007', levelId: 1.0, language: 'Arabic' },
+        ]) {
+          const r = await article(body);
+          assert.equal(r.status, 200, JSON.stringify(body));
+          assert.deepEqual(r.json, asNumbers.json, JSON.stringify(body));
+        }
+      });
+
+      test('a pair without articles, or unknown ids, answer {"data": null}', async () => {
+        for (const body of [
+          { categoryId: 7, levelId: 3, language: 'English' },
+          { categoryId: 2, levelId: 1, language: 'English' },
+          { categoryId: '-1', levelId: '0', language: 'English' },
+          { categoryId: 999999999999999, levelId: 1 },
+        ]) {
+          const r = await article(body);
+          assert.equal(r.status, 200, JSON.stringify(body));
+          assert.deepEqual(r.json, { data: null }, JSON.stringify(body));
+        }
+      });
+
+      test('picks at random among the articles of a pair', async () => {
+        const seen = new Set<string>();
+        for (let i = 0; i < 200 && seen.size < 2; i++) {
+          const { json } = await article({ categoryId: 1, levelId: 1, language: 'English' });
+          seen.add((json.data!.engarticle as string).split(' ')[0]!);
+        }
+        assert.deepEqual([...seen].sort(), ['Plants', 'Stars']);
+      });
+
+      test('accepts a charset in the content type', async () => {
+        const res = await fetch(server.url + ARTICLE, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: JSON.stringify({ categoryId: 1, levelId: 2, language: 'English' }),
+        });
+        assert.equal(res.status, 200);
+        assert.match((await jsonOf(res)).data.engarticle, /^The pull of the moon/);
+      });
+    });
+
+    describe('bad requests answer 4xx JSON errors and leave the server healthy', () => {
+      const json = 'application/json';
+      const ok = { categoryId: 1, levelId: 1, language: 'English' };
+      const cases: Array<[name: string, status: number, init: { body?: string; type?: string | null; method?: string; path?: string }]> = [
+        ['body is not JSON', 400, { body: '{"categoryId": 1,', type: json }],
+        ['body is an array', 400, { body: '[1, 2]', type: json }],
+        ['body is a string', 400, { body: '"hello"', type: json }],
+        ['body is a number', 400, { body: '5', type: json }],
+        ['body is null', 400, { body: 'null', type: json }],
+        ['empty body with JSON type', 400, { body: '', type: json }],
+        ['"__proto__" member', 400, { body: '{"__proto__": {"admin": true}, "categoryId": 1, "levelId": 1}', type: json }],
+        ['text/plain', 415, { body: JSON.stringify(ok), type: 'text/plain' }],
+        ['form encoded', 415, { body: 'categoryId=1&levelId=1', type: 'application/x-www-form-urlencoded' }],
+        ['no content type', 415, { body: JSON.stringify(ok), type: null }],
+        ['no content type, no body', 415, { type: null }],
+        ['over the body limit', 413, { body: JSON.stringify({ ...ok, pad: 'x'.repeat(5000) }), type: json }],
+        ...(
+          [
+            ['"1.5"', '"1.5"'],
+            ['1.5', '1.5'],
+            ['"abc"', '"abc"'],
+            ['" 2"', '" 2"'],
+            ['"2 "', '"2 "'],
+            ['""', '""'],
+            ['"1e3"', '"1e3"'],
+            ['"+1"', '"+1"'],
+            ['"0x10"', '"0x10"'],
+            ['16 digits as text', '"1234567890123456"'],
+            ['1e300', '1e300'],
+            ['null', 'null'],
+            ['{}', '{}'],
+            ['true', 'true'],
+            ['[1]', '[1]'],
+          ] as const
+        ).map(([name, raw]): [string, number, { body: string; type: string }] => [
+          `categoryId ${name}`,
+          400,
+          { body: `{"categoryId": ${raw}, "levelId": 1, "language": "English"}`, type: json },
+        ]),
+        ['levelId "1.5"', 400, { body: '{"categoryId": 1, "levelId": "1.5"}', type: json }],
+        ['levelId -0.5', 400, { body: '{"categoryId": 1, "levelId": -0.5}', type: json }],
+        ['missing categoryId', 400, { body: '{"levelId": 1, "language": "English"}', type: json }],
+        ['missing levelId', 400, { body: '{"categoryId": 1, "language": "English"}', type: json }],
+        ['missing both ids', 400, { body: '{}', type: json }],
+        ['language is a number', 400, { body: '{"categoryId": 1, "levelId": 1, "language": 5}', type: json }],
+        ['unknown operation', 404, { method: 'GET', path: '/app/getEverything' }],
+        ['unknown path outside the API', 404, { method: 'GET', path: '/nothing-here' }],
+        ['POST to an unknown operation', 404, { method: 'POST', path: '/app/getAllBooks', body: '{}', type: json }],
+        ['GET on the POST operation', 405, { method: 'GET' }],
+        ['POST on a GET operation', 405, { method: 'POST', path: '/app/getAllLevel', body: '{}', type: json }],
+        ['DELETE on /health', 405, { method: 'DELETE', path: '/health' }],
+        ['badly encoded address', 400, { method: 'GET', path: '/app/covers/%zz.png' }],
+        ['overlong cover name', 404, { method: 'GET', path: `/app/covers/${'a'.repeat(300)}.png` }],
+      ];
+
+      for (const [name, status, init] of cases) {
+        test(`${name} → ${status}`, async () => {
+          const headers: Record<string, string> = {};
+          if (init.type) headers['content-type'] = init.type;
+          const res = await fetch(server.url + (init.path ?? ARTICLE), {
+            method: init.method ?? 'POST',
+            headers,
+            body: init.body,
+          });
+          assert.equal(res.status, status);
+          assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+          const body = await jsonOf(res);
+          assert.deepEqual(Object.keys(body), ['error']);
+          assert.equal(typeof body.error, 'string');
+          assert.ok(body.error.length > 0);
+          assert.doesNotMatch(body.error, /at .*\.(ts|js):\d+/, 'no stack trace');
+          if (status === 405) assert.ok(res.headers.get('allow'));
+        });
+      }
+
+      test('the server still answers after all of them', async () => {
+        const res = await fetch(server.url + '/health');
+        assert.equal(res.status, 200);
+        const r = await article({ categoryId: 7, levelId: 2 });
+        assert.equal(r.status, 200);
+        assert.ok(r.json.data);
+      });
+    });
+
+    describe('no input gives a 5xx', () => {
+      // A seeded generator, so that a failure can be replayed.
+      function rng(seed: number): () => number {
+        return () => {
+          seed = (seed * 1103515245 + 12345) % 2147483648;
+          return seed / 2147483648;
+        };
+      }
+
+      test('300 generated requests all answer JSON with a status below 500', async () => {
+        const rand = rng(20240601);
+        const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
+        const values: unknown[] = [0, -1, 1, 7, 2 ** 53, 1.5, '1', '', ' ', 'x', null, true, [], {}, [1], { a: 1 }, 'Arabic', '\u0000'];
+        const paths = [ARTICLE, '/app/getAllLevel', '/app/getAllCat', '/health', '/app/covers/easy-garden.png', '/app/x', '/x'];
+        const types = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'application/octet-stream', undefined];
+        for (let i = 0; i < 300; i++) {
+          let body: string | undefined;
+          const kind = rand();
+          if (kind < 0.4) {
+            const o: Record<string, unknown> = {};
+            for (const k of ['categoryId', 'levelId', 'language', 'extra']) if (rand() < 0.8) o[k] = pick(values);
+            body = JSON.stringify(o);
+          } else if (kind < 0.6) body = JSON.stringify(pick(values));
+          else if (kind < 0.8) body = Array.from({ length: Math.floor(rand() * 64) }, () => String.fromCharCode(Math.floor(rand() * 256))).join('');
+          const method = pick(['POST', 'POST', 'GET', 'PUT', 'DELETE', 'PATCH']);
+          const type = pick(types);
+          const res = await fetch(server.url + pick(paths), {
+            method,
+            headers: type ? { 'content-type': type } : {},
+            body: method === 'GET' ? undefined : body,
+          });
+          const label = `#${i} ${method} ${res.url} ${type} ${body}`;
+          assert.ok(res.status < 500, `${label} → ${res.status}`);
+          if (res.headers.get('content-type')?.startsWith('application/json')) await res.json();
+          else await res.arrayBuffer();
+        }
+        assert.equal((await fetch(server.url + '/health')).status, 200);
+      });
+    });
+
+    describe('GET /health', () => {
+      test('answers ok with the version of the content served', async () => {
+        const loaded = await loadContent(FIXTURE_DIR);
+        const res = await fetch(server.url + '/health');
+        assert.equal(res.status, 200);
+        assert.equal(res.headers.get('cache-control'), 'no-store');
+        assert.deepEqual(await jsonOf(res), { status: 'ok', contentVersion: loaded.version, database: 'ok' });
+        assert.match(loaded.version, /^[0-9a-f]{64}$/);
+      });
+    });
+
+    describe('GET /app/covers/<file>', () => {
+      test('serves a cover with a long cache lifetime', async () => {
+        const res = await fetch(server.url + '/app/covers/easy-garden.png');
+        assert.equal(res.status, 200);
+        assert.equal(res.headers.get('content-type'), 'image/png');
+        const maxAge = Number(/max-age=(\d+)/.exec(res.headers.get('cache-control') ?? '')?.[1]);
+        assert.ok(maxAge >= 7 * 24 * 3600, `cache-control: ${res.headers.get('cache-control')}`);
+        assert.deepEqual(Buffer.from(await res.arrayBuffer()), fs.readFileSync(path.join(FIXTURE_DIR, 'covers/easy-garden.png')));
+      });
+
+      test('an unsatisfiable range is a JSON 416', async () => {
+        const res = await fetch(server.url + '/app/covers/easy-garden.png', { headers: { range: 'bytes=999999-' } });
+        assert.equal(res.status, 416);
+        assert.match((await jsonOf(res)).error, /range/i);
+      });
+
+      const unsafe = [
+        '/app/covers/..%2Flevels.json',
+        '/app/covers/..%2f..%2fcontent%2flevels.json',
+        '/app/covers/%2e%2e%2fbooks.json',
+        '/app/covers/../levels.json',
+        '/app/covers/..%5Clevels.json',
+        '/app/covers/Easy-Garden.png',
+        '/app/covers/easy-garden.PNG',
+        '/app/covers/easy-garden.png.json',
+        '/app/covers/easy_garden.png',
+        '/app/covers/missing-cover.png',
+        '/app/covers/easy-garden%00.png',
+        '/app/covers/',
+        '/app/covers/covers%2Feasy-garden.png',
+        '/app/covers/.png',
+      ];
+      for (const p of unsafe) {
+        test(`refuses ${p}`, async () => {
+          const res = await fetch(server.url + p);
+          assert.ok(res.status === 404 || res.status === 400, `status ${res.status}`);
+          assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+          const body = await jsonOf(res);
+          assert.deepEqual(Object.keys(body), ['error']);
+        });
+      }
+    });
+
+    describe('request log', () => {
+      test('one line per request with method, url, status and time, and no headers or bodies', async () => {
+        server.logs.length = 0;
+        const res = await fetch(server.url + ARTICLE + '?from=log-test', {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: 'Bearer secret-token-123',
+            cookie: 'session=secret-cookie-456',
+          },
+          body: JSON.stringify({ categoryId: 7, levelId: 1, language: 'English', note: 'secret-body-789' }),
+        });
+        assert.equal(res.status, 200);
+        await res.arrayBuffer();
+        let line: Record<string, unknown> | undefined;
+        for (let i = 0; i < 100 && !line; i++) {
+          line = server.logs.map((l) => JSON.parse(l)).find((l) => l.url === ARTICLE + '?from=log-test');
+          if (!line) await new Promise((r) => setTimeout(r, 10));
+        }
+        assert.ok(line, 'request logged');
+        assert.equal(line.method, 'POST');
+        assert.equal(line.status, 200);
+        assert.equal(typeof line.ms, 'number');
+        const all = server.logs.join('\n');
+        for (const secret of ['secret-token-123', 'secret-cookie-456', 'secret-body-789', 'Bearer']) {
+          assert.ok(!all.includes(secret), `log contains ${secret}`);
+        }
+      });
+    });
+
+    describe('CORS', () => {
+      test('answers preflights for allowed origins only', async () => {
+        const other = await startServer({ backend, corsOrigins: ['http://localhost:8081'] });
+        try {
+          const preflight = (origin: string) =>
+            fetch(other.url + ARTICLE, {
+              method: 'OPTIONS',
+              headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+            });
+          const allowed = await preflight('http://localhost:8081');
+          assert.equal(allowed.status, 204);
+          assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+          assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /content-type/i);
+          const refused = await preflight('http://evil.example');
+          assert.equal(refused.headers.get('access-control-allow-origin'), null);
+          const get = await fetch(other.url + '/app/getAllCat', { headers: { origin: 'http://localhost:8081' } });
+          assert.equal(get.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+        } finally {
+          await other.close();
+        }
+      });
+    });
   });
-});
+}

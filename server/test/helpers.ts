@@ -1,13 +1,20 @@
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer, type ServerConfig } from '../src/app.ts';
 import { syncContent } from '../src/content/sync.ts';
+import { PostgresContentStore } from '../src/db/postgres.ts';
 import { SqliteContentStore } from '../src/db/sqlite.ts';
+import type { ContentStore } from '../src/db/store.ts';
 
 export const FIXTURE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'content');
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const PG_CLUSTER_SCRIPT = path.join(SERVER_DIR, 'scripts', 'pg-test-cluster.sh');
 
 export function tempDir(prefix = 'server-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -28,20 +35,126 @@ export function writeJson(file: string, value: unknown): void {
   fs.writeFileSync(file, JSON.stringify(value, null, 2));
 }
 
+/** One empty database of a backend. */
+export interface TestDatabase {
+  /** The settings that point the server at it. */
+  env: Record<string, string>;
+  /** A new, not yet migrated store on it. */
+  open(): ContentStore;
+  /** Rows of a query, read beside the store. */
+  query<T>(sql: string): Promise<T[]>;
+  drop(): Promise<void>;
+}
+
+export interface Backend {
+  name: 'SQLite' | 'PostgreSQL';
+  /** Why the suites of this backend do not run here; undefined when they do. */
+  skip: string | undefined;
+  fresh(): Promise<TestDatabase>;
+}
+
+const sqlite: Backend = {
+  name: 'SQLite',
+  skip: undefined,
+  async fresh() {
+    const file = path.join(tempDir(), 'content.sqlite');
+    return {
+      env: { DATABASE_PATH: file },
+      open: () => new SqliteContentStore(file),
+      async query<T>(sql: string) {
+        const db = new Database(file, { readonly: true });
+        try {
+          return db.prepare(sql).all() as T[];
+        } finally {
+          db.close();
+        }
+      },
+      async drop() {},
+    };
+  },
+};
+
+/** The cluster to create test databases in: a superuser address, e.g. from scripts/pg-test-cluster.sh start. */
+const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || '';
+if (!TEST_DATABASE_URL && process.env.TEST_REQUIRE_POSTGRES) {
+  throw new Error('TEST_REQUIRE_POSTGRES is set but TEST_DATABASE_URL is not: the PostgreSQL runs cannot be skipped here');
+}
+let databaseCount = 0;
+
+async function admin<T>(work: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await c.connect();
+  try {
+    return await work(c);
+  } finally {
+    await c.end();
+  }
+}
+
+const postgres: Backend = {
+  name: 'PostgreSQL',
+  skip: TEST_DATABASE_URL
+    ? undefined
+    : 'TEST_DATABASE_URL is not set; to run these: export TEST_DATABASE_URL=$(server/scripts/pg-test-cluster.sh start)',
+  async fresh() {
+    const name = `server_test_${process.pid}_${++databaseCount}_${Date.now().toString(36)}`;
+    await admin((c) => c.query(`CREATE DATABASE ${name} TEMPLATE template0`));
+    const u = new URL(TEST_DATABASE_URL);
+    u.pathname = '/' + name;
+    const url = u.toString();
+    return {
+      env: { DATABASE_URL: url },
+      open: () => new PostgresContentStore(url),
+      async query<T>(sql: string) {
+        const c = new pg.Client({ connectionString: url });
+        await c.connect();
+        try {
+          return (await c.query(sql)).rows as T[];
+        } finally {
+          await c.end();
+        }
+      },
+      async drop() {
+        await admin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      },
+    };
+  },
+};
+
+/** Every suite that touches a database runs once per backend. */
+export const BACKENDS: readonly Backend[] = [sqlite, postgres];
+
+/** A migrated, empty store on a new database. */
+export async function freshStore(backend: Backend): Promise<{ store: ContentStore; db: TestDatabase; close(): Promise<void> }> {
+  const db = await backend.fresh();
+  const store = db.open();
+  await store.migrate();
+  return {
+    store,
+    db,
+    async close() {
+      await store.close();
+      await db.drop();
+    },
+  };
+}
+
 export interface Running {
   url: string;
   app: FastifyInstance;
-  store: SqliteContentStore;
+  store: ContentStore;
+  db: TestDatabase;
   contentDir: string;
   logs: string[];
   close(): Promise<void>;
 }
 
-/** The real server over HTTP on a free port, with a fresh SQLite file loaded from `contentDir`. */
-export async function startServer(options: Partial<ServerConfig> & { contentDir?: string } = {}): Promise<Running> {
-  const contentDir = options.contentDir ?? FIXTURE_DIR;
-  const store = new SqliteContentStore(path.join(tempDir(), 'content.sqlite'));
-  await store.migrate();
+/** The real server over HTTP on a free port, on a new database of `backend` loaded from `contentDir`. */
+export async function startServer(
+  options: Partial<ServerConfig> & { contentDir?: string; backend?: Backend } = {},
+): Promise<Running> {
+  const { backend = sqlite, contentDir = FIXTURE_DIR, ...rest } = options;
+  const { store, db, close } = await freshStore(backend);
   await syncContent(store, contentDir);
   const logs: string[] = [];
   const config: ServerConfig = {
@@ -50,7 +163,7 @@ export async function startServer(options: Partial<ServerConfig> & { contentDir?
     logLevel: 'info',
     corsOrigins: [],
     logStream: { write: (line: string) => logs.push(line) } as unknown as NodeJS.WritableStream,
-    ...options,
+    ...rest,
     contentDir,
   };
   const app = await buildServer(config, store);
@@ -61,11 +174,12 @@ export async function startServer(options: Partial<ServerConfig> & { contentDir?
     url: `http://127.0.0.1:${address.port}`,
     app,
     store,
+    db,
     contentDir,
     logs,
     async close() {
       await app.close();
-      await store.close();
+      await close();
     },
   };
 }
@@ -79,4 +193,58 @@ export type Json = any;
 
 export async function jsonOf(res: Response): Promise<Json> {
   return res.json();
+}
+
+/** Waits until `probe` answers something truthy; gives up with `what` after `limitMs`. */
+export async function eventually<T>(what: string, probe: () => Promise<T | undefined | null | false>, limitMs = 20_000): Promise<T> {
+  const end = Date.now() + limitMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const v = await probe();
+      if (v) return v;
+    } catch (err) {
+      last = err;
+    }
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+export interface Started {
+  child: ChildProcess;
+  stdout: () => string;
+  stderr: () => string;
+  exit: Promise<number | null>;
+}
+
+/** `src/main.ts` as a child process with only the given settings (plus PATH), on 127.0.0.1 and a free port. */
+export function spawnServer(env: Record<string, string>): Started {
+  return spawnTsx('src/main.ts', { HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env });
+}
+
+/** A TypeScript entry point of the server package as a child process. */
+export function spawnTsx(script: string, env: Record<string, string>): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: SERVER_DIR,
+    env: { PATH: process.env.PATH ?? '', ...env },
+  });
+  let out = '';
+  let err = '';
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (err += d));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, stdout: () => out, stderr: () => err, exit };
+}
+
+/** Waits for the "Listening on" line (or the process's end) and answers the port. */
+export async function listening(s: Started): Promise<number> {
+  let ended = false;
+  void s.exit.then(() => (ended = true));
+  for (;;) {
+    const m = /Listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(s.stdout());
+    if (m) return Number(m[1]);
+    if (ended) throw new Error(`server ended:\n${s.stdout()}\n${s.stderr()}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }

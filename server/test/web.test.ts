@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { jsonOf, startServer, tempDir, type Running } from './helpers.ts';
+import { BACKENDS, jsonOf, startServer, tempDir, type Running } from './helpers.ts';
 
 const INDEX = '<!doctype html><title>Speed reading</title><div id="root"></div>';
 
@@ -19,84 +19,86 @@ function webBuild(): string {
   return dir;
 }
 
-describe('with a web build', () => {
-  let server: Running;
-  before(async () => {
-    server = await startServer({ webDir: webBuild() });
-  });
-  after(async () => {
-    await server.close();
-  });
+for (const backend of BACKENDS) {
+  describe(`with a web build, on ${backend.name}`, { skip: backend.skip }, () => {
+    let server: Running;
+    before(async () => {
+      server = await startServer({ backend, webDir: webBuild() });
+    });
+    after(async () => {
+      await server.close();
+    });
 
-  const pages: Array<[string, string]> = [
-    ['/', 'the start page'],
-    ['/reading/test', 'a deep link'],
-    ['/settings', 'a one-segment deep link'],
-    ['/health/details', 'a path below a route'],
-  ];
-  for (const [p, name] of pages) {
-    test(`${p} (${name}) answers index.html, not cached`, async () => {
-      const res = await fetch(server.url + p);
+    const pages: Array<[string, string]> = [
+      ['/', 'the start page'],
+      ['/reading/test', 'a deep link'],
+      ['/settings', 'a one-segment deep link'],
+      ['/health/details', 'a path below a route'],
+    ];
+    for (const [p, name] of pages) {
+      test(`${p} (${name}) answers index.html, not cached`, async () => {
+        const res = await fetch(server.url + p);
+        assert.equal(res.status, 200);
+        assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+        assert.equal(res.headers.get('cache-control'), 'no-cache');
+        assert.equal(await res.text(), INDEX);
+      });
+    }
+
+    test('serves the files of the build; hashed bundles are cached for good', async () => {
+      const js = await fetch(server.url + '/_expo/static/js/web/index-abc123.js');
+      assert.equal(js.status, 200);
+      assert.match(js.headers.get('content-type') ?? '', /javascript/);
+      assert.match(js.headers.get('cache-control') ?? '', /immutable/);
+      assert.equal(await js.text(), 'console.log("app")');
+      const icon = await fetch(server.url + '/favicon.ico');
+      assert.equal(icon.status, 200);
+      assert.equal(icon.headers.get('cache-control'), 'no-cache');
+    });
+
+    const notFound: Array<[method: string, path: string]> = [
+      ['GET', '/missing.js'],
+      ['GET', '/_expo/static/js/web/gone-999.js'],
+      ['GET', '/app/notes.txt'],
+      ['GET', '/app/unknown'],
+      ['GET', '/app'],
+      ['POST', '/reading/test'],
+    ];
+    for (const [method, p] of notFound) {
+      test(`${method} ${p} is a JSON 404`, async () => {
+        const res = await fetch(server.url + p, { method });
+        assert.equal(res.status, 404);
+        assert.ok(typeof (await jsonOf(res)).error === 'string');
+      });
+    }
+
+    test('the API keeps priority over files of the build', async () => {
+      const res = await fetch(server.url + '/app/getAllCat');
       assert.equal(res.status, 200);
-      assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
-      assert.equal(res.headers.get('cache-control'), 'no-cache');
-      assert.equal(await res.text(), INDEX);
+      assert.equal((await jsonOf(res)).data.length, 2);
     });
-  }
-
-  test('serves the files of the build; hashed bundles are cached for good', async () => {
-    const js = await fetch(server.url + '/_expo/static/js/web/index-abc123.js');
-    assert.equal(js.status, 200);
-    assert.match(js.headers.get('content-type') ?? '', /javascript/);
-    assert.match(js.headers.get('cache-control') ?? '', /immutable/);
-    assert.equal(await js.text(), 'console.log("app")');
-    const icon = await fetch(server.url + '/favicon.ico');
-    assert.equal(icon.status, 200);
-    assert.equal(icon.headers.get('cache-control'), 'no-cache');
   });
 
-  const notFound: Array<[method: string, path: string]> = [
-    ['GET', '/missing.js'],
-    ['GET', '/_expo/static/js/web/gone-999.js'],
-    ['GET', '/app/notes.txt'],
-    ['GET', '/app/unknown'],
-    ['GET', '/app'],
-    ['POST', '/reading/test'],
-  ];
-  for (const [method, p] of notFound) {
-    test(`${method} ${p} is a JSON 404`, async () => {
-      const res = await fetch(server.url + p, { method });
+  describe(`without a web build, on ${backend.name}`, { skip: backend.skip }, () => {
+    let server: Running;
+    before(async () => {
+      server = await startServer({ backend, webDir: path.join(tempDir(), 'not-built') });
+    });
+    after(async () => {
+      await server.close();
+    });
+
+    test('GET / says the web build is missing', async () => {
+      const res = await fetch(server.url + '/');
       assert.equal(res.status, 404);
-      assert.ok(typeof (await jsonOf(res)).error === 'string');
+      assert.match((await jsonOf(res)).error, /web app is not built/);
     });
-  }
 
-  test('the API keeps priority over files of the build', async () => {
-    const res = await fetch(server.url + '/app/getAllCat');
-    assert.equal(res.status, 200);
-    assert.equal((await jsonOf(res)).data.length, 2);
+    test('deep links are plain JSON 404s and the API still answers', async () => {
+      const res = await fetch(server.url + '/reading/test');
+      assert.equal(res.status, 404);
+      assert.ok((await jsonOf(res)).error);
+      assert.equal((await fetch(server.url + '/app/getAllLevel')).status, 200);
+    });
   });
-});
-
-describe('without a web build', () => {
-  let server: Running;
-  before(async () => {
-    server = await startServer({ webDir: path.join(tempDir(), 'not-built') });
-  });
-  after(async () => {
-    await server.close();
-  });
-
-  test('GET / says the web build is missing', async () => {
-    const res = await fetch(server.url + '/');
-    assert.equal(res.status, 404);
-    assert.match((await jsonOf(res)).error, /web app is not built/);
-  });
-
-  test('deep links are plain JSON 404s and the API still answers', async () => {
-    const res = await fetch(server.url + '/reading/test');
-    assert.equal(res.status, 404);
-    assert.ok((await jsonOf(res)).error);
-    assert.equal((await fetch(server.url + '/app/getAllLevel')).status, 200);
-  });
-});
+}

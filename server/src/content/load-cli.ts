@@ -1,21 +1,22 @@
 // npm run content:load — validates the content folder and loads it into the database, then exits.
+// Running servers on the same database notice the new version and switch to it.
 import { loadConfig } from '../config.ts';
-import { SqliteContentStore } from '../db/sqlite.ts';
+import { describeDatabaseError, openStore } from '../db/open.ts';
 import { describeCounts, InvalidContentError, syncContent } from './sync.ts';
 
 const config = loadConfig();
-const store = new SqliteContentStore(config.databasePath);
+const store = openStore(config);
 try {
   await store.migrate();
   const r = await syncContent(store, config.contentDir);
   console.log(
     r.loaded
-      ? `Loaded ${describeCounts(r.content)} into ${config.databasePath} (version ${r.version})`
-      : `${config.databasePath} already holds this content (version ${r.version})`,
+      ? `Loaded ${describeCounts(r.content)} into ${store.description} (version ${r.version})`
+      : `${store.description} already holds this content (version ${r.version})`,
   );
 } catch (err) {
-  console.error(err instanceof InvalidContentError ? err.message : err);
+  console.error(err instanceof InvalidContentError ? err.message : `Cannot load into ${store.description}: ${describeDatabaseError(err)}`);
   process.exitCode = 1;
 } finally {
-  await store.close();
+  await store.close().catch(() => {});
 }

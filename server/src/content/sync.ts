@@ -24,8 +24,9 @@ export async function syncContent(store: ContentStore, contentDir: string): Prom
   if ((await store.contentVersion()) === result.version) {
     return { loaded: false, version: result.version, content: result.content };
   }
-  await store.replaceContent(result.content, result.version);
-  return { loaded: true, version: result.version, content: result.content };
+  // Another process may have loaded the same version since the check: then this one writes nothing.
+  const loaded = await store.replaceContent(result.content, result.version);
+  return { loaded, version: result.version, content: result.content };
 }
 
 export function describeCounts(content: Content): string {

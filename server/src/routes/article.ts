@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../errors.ts';
-import type { Snapshot } from '../snapshot.ts';
+import { sendUncached } from '../prepared.ts';
+import type { ContentSource } from '../snapshot.ts';
 
 /** Decimal text of a whole number: no blanks, signs other than "-", fractions or exponents. */
 const ID_TEXT = /^-?\d{1,15}$/;
@@ -13,42 +14,13 @@ export function parseId(value: unknown, name: string): number {
   throw new HttpError(400, `"${name}" must be a whole number or its decimal text`);
 }
 
-const text = { type: 'string' } as const;
-
-const articleRecord = {
-  type: ['object', 'null'],
-  required: ['time', 'engarticle', 'ararticle', 'articlequestions'],
-  properties: {
-    time: text,
-    engarticle: text,
-    ararticle: text,
-    articlequestions: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['question'],
-        properties: {
-          question: {
-            type: 'object',
-            required: ['engquestion', 'arquestion', 'engoption', 'aroption'],
-            properties: { engquestion: text, arquestion: text, engoption: text, aroption: text },
-          },
-        },
-      },
-    },
-  },
-} as const;
-
-/** POST /app/getArticleAndQuestion {categoryId, levelId, language}: a random article of the pair, or null. */
-export const articleRoute: FastifyPluginAsync<{ snapshot: Snapshot }> = async (app, { snapshot }) => {
+/** POST /app/getArticleAndQuestion {categoryId, levelId, language}: a random article of the pair, or null; never cached. */
+export const articleRoute: FastifyPluginAsync<{ content: ContentSource }> = async (app, { content }) => {
   app.post(
     '/app/getArticleAndQuestion',
-    {
-      schema: {
-        response: { 200: { type: 'object', required: ['data'], properties: { data: articleRecord } } },
-      },
-    },
-    async (req) => {
+    // The answer is compressed up front; a compressed request body is still accepted.
+    { compress: false },
+    async (req, reply) => {
       const body: unknown = req.body;
       if (body === undefined && req.headers['content-type'] === undefined) {
         throw new HttpError(415, 'Content-Type must be application/json');
@@ -62,7 +34,8 @@ export const articleRoute: FastifyPluginAsync<{ snapshot: Snapshot }> = async (a
       if (language !== undefined && typeof language !== 'string') {
         throw new HttpError(400, '"language" must be a string ("English" or "Arabic")');
       }
-      return { data: snapshot.pickArticle(level, category, language === 'Arabic' ? 'Arabic' : 'English') };
+      const picked = content.current.pickArticle(level, category, language === 'Arabic' ? 'Arabic' : 'English');
+      return sendUncached(req, reply, picked);
     },
   );
 };

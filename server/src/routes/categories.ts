@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Snapshot } from '../snapshot.ts';
+import { sendCacheable } from '../prepared.ts';
+import type { ContentSource } from '../snapshot.ts';
 
 /** GET /app/getAllCat: the categories in list order. */
-export const categoriesRoute: FastifyPluginAsync<{ snapshot: Snapshot }> = async (app, { snapshot }) => {
-  app.get('/app/getAllCat', async (_req, reply) => {
-    return reply.type('application/json; charset=utf-8').send(snapshot.categoriesBody);
-  });
+export const categoriesRoute: FastifyPluginAsync<{ content: ContentSource }> = async (app, { content }) => {
+  app.get('/app/getAllCat', { compress: false, decompress: false }, (req, reply) => sendCacheable(req, reply, content.current.categories));
 };

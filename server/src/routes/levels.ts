@@ -1,10 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Snapshot } from '../snapshot.ts';
+import { sendCacheable } from '../prepared.ts';
+import type { ContentSource } from '../snapshot.ts';
 
 /** GET /app/getAllLevel: the levels in list order, each with its suggested books. */
-export const levelsRoute: FastifyPluginAsync<{ snapshot: Snapshot }> = async (app, { snapshot }) => {
-  app.get('/app/getAllLevel', async (_req, reply) => {
-    // Serialised once per content version.
-    return reply.type('application/json; charset=utf-8').send(snapshot.levelsBody);
-  });
+export const levelsRoute: FastifyPluginAsync<{ content: ContentSource }> = async (app, { content }) => {
+  app.get('/app/getAllLevel', { compress: false, decompress: false }, (req, reply) => sendCacheable(req, reply, content.current.levels));
 };
