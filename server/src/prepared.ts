@@ -60,9 +60,10 @@ export function chooseCoding(header: string | undefined): Coding {
     const name = (semi === -1 ? item : item.slice(0, semi)).trim().toLowerCase();
     let q = 1;
     if (semi !== -1) {
-      const m = /(?:^|;)\s*q\s*=\s*([0-9.]+)\s*(?:;|$)/i.exec(item.slice(semi));
+      const m = /(?:^|;)\s*q\s*=\s*([^;]*)/i.exec(item.slice(semi));
       if (m) {
-        q = Number(m[1]);
+        // A weight that is not a number from 0 to 1 makes the coding unacceptable rather than preferred.
+        q = /^\s*[0-9.]+\s*$/.test(m[1]!) ? Number(m[1]) : 0;
         if (!(q >= 0 && q <= 1)) q = 0;
       }
     }
