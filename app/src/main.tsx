@@ -1,13 +1,16 @@
 
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Asset } from 'expo-asset';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appFonts } from './fonts';
 import { ENGLISH, ARABIC, i18n, initI18n, useLocale, type LocaleTextForm } from './i18n';
 import type { RootStackParamList } from './navigation';
 import { AboutUsPage } from './Pages/AboutUsPage';
@@ -23,6 +26,7 @@ import { SettingsPage } from './Pages/SettingsPage';
 import { TimerPage } from './Pages/TimerPage';
 import { LoadingDialog } from './loading';
 import { Storage } from './Services/Storage';
+import { dividerColor } from './Theme';
 import { ThemeProvider, useAppTheme } from './ThemeProvider';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -38,19 +42,39 @@ export async function chooseStartLocale(): Promise<LocaleTextForm> {
   return stored === 'English' ? ENGLISH : ARABIC;
 }
 
-/** Start-up: the translation facility in the start locale, then the root. */
+/** Fonts that take longer than this are not waited for; the texts show in a fallback face. */
+export const FONT_WAIT_MS = 4000;
+
+/** Resolves the fonts: loaded, failed, or given up on after FONT_WAIT_MS. */
+function useFontsSettled(): boolean {
+  const [loaded, error] = useFonts(appFonts);
+  const [gaveUp, setGaveUp] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return loaded || error != null || gaveUp;
+}
+
+/**
+ * Start-up: the translation facility in the start locale and the fonts, then the root.
+ * Until both are ready the splash background stands alone, so the first frame already
+ * matches the splash.
+ */
 export function Main() {
-  const [ready, setReady] = useState(false);
+  const [localeReady, setLocaleReady] = useState(false);
+  const fontsSettled = useFontsSettled();
   useEffect(() => {
     let alive = true;
     chooseStartLocale()
       .then((locale) => initI18n(locale))
-      .finally(() => alive && setReady(true));
+      .catch(() => undefined)
+      .finally(() => alive && setLocaleReady(true));
     return () => {
       alive = false;
     };
   }, []);
-  if (!ready) return null;
+  if (!localeReady || !fontsSettled) return <View style={styles.waiting} testID="starting" />;
   return (
     <I18nextProvider i18n={i18n}>
       <MyApp />
@@ -70,12 +94,51 @@ export function MyApp() {
   );
 }
 
+// Web only. Texts take the direction of the tree instead of guessing it from their first
+// letter (an English word in the Arabic layout would otherwise sit at the left), and bold
+// faces are drawn as they are, not thickened a second time by the browser.
+const WEB_TEXT_RULES = `[dir="auto"]{direction:inherit}*{font-synthesis-weight:none}`;
+
+// Tajawal's capitals fill its whole ascent, so in a line box they sit well above the middle.
+// Moving its baseline down a little centres Latin and Arabic text alike in buttons and bars.
+const TAJAWAL_FACES = ['Tajawal', 'Tajawal-Medium', 'Tajawal-Bold'] as const;
+
+function webFontRules(): string {
+  return TAJAWAL_FACES.map((family) => {
+    const uri = Asset.fromModule(appFonts[family] as number).uri;
+    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});ascent-override:76%;descent-override:28%;line-gap-override:0%;font-display:block}`;
+  }).join('');
+}
+
+function useWebDocument(isArabic: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!document.getElementById('app-text-rules')) {
+      const style = document.createElement('style');
+      style.id = 'app-text-rules';
+      let fontRules = '';
+      try {
+        fontRules = webFontRules();
+      } catch {
+        // the fonts' own faces stay as they are
+      }
+      style.textContent = WEB_TEXT_RULES + fontRules;
+      document.head.appendChild(style);
+    }
+    document.documentElement.lang = isArabic ? 'ar' : 'en';
+    document.documentElement.dir = isArabic ? 'rtl' : 'ltr';
+  }, [isArabic]);
+}
+
 function Root() {
   const theme = useAppTheme();
   const { isArabic } = useLocale();
   const direction = isArabic ? 'rtl' : 'ltr';
+  useWebDocument(isArabic);
+  // On the web the attribute also tells React Native Web which side "start" and "end" are.
+  const webDirection = Platform.OS === 'web' ? { dir: direction } : {};
   return (
-    <View style={[styles.fill, { direction }]}>
+    <View style={[styles.fill, { direction }]} {...webDirection}>
       <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
       <NavigationContainer
         theme={theme.navigation}
@@ -84,8 +147,8 @@ function Root() {
       >
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={SplashPage} />
-          <Stack.Screen name="Next" component={Next} options={{ ...TransitionPresets.FadeFromBottomAndroid }} />
-          <Stack.Screen name="Home" component={HomeWithDrawer} />
+          <Stack.Screen name="Next" component={Next} options={{ animation: 'fade' }} />
+          <Stack.Screen name="Home" component={HomeWithDrawer} options={{ animation: 'fade' }} />
           <Stack.Screen name="LevelPage" component={LevelPage} />
           <Stack.Screen name="CategoryPage" component={CategoryPage} />
           <Stack.Screen name="TimerPage" component={TimerPage} />
@@ -106,4 +169,7 @@ function Root() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  waiting: { flex: 1, backgroundColor: dividerColor },
+});
