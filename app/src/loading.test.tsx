@@ -57,7 +57,11 @@ describe('the loading dialog', () => {
     act(() => jest.advanceTimersByTime(10));
     act(() => navigationRef.goBack()); // the back action closes the top screen, the dialog
     expect(names()).toEqual(['LevelPage']);
-    act(() => pending.close());
+    let closed = true;
+    act(() => {
+      closed = pending.close();
+    });
+    expect(closed).toBe(false); // tells the caller the user gave up waiting
     expect(names()).toEqual(['LevelPage']);
   });
 

@@ -30,8 +30,11 @@ export function closeAlertDialog(navigation: Navigation, ownerKey: string): bool
 }
 
 export interface PendingDialog {
-  /** Closes the dialog, or cancels it when it has not been shown yet. */
-  close(): void;
+  /**
+   * Closes the dialog, or cancels it when it has not been shown yet. False when the dialog
+   * was already gone: the user closed it with the back action while waiting.
+   */
+  close(): boolean;
 }
 
 /**
@@ -48,9 +51,9 @@ export function armAlertDialog(navigation: Navigation, ownerKey: string, text: s
       if (timer !== null) {
         clearTimeout(timer);
         timer = null;
-        return;
+        return true;
       }
-      closeAlertDialog(navigation, ownerKey);
+      return closeAlertDialog(navigation, ownerKey);
     },
   };
 }
@@ -58,7 +61,7 @@ export function armAlertDialog(navigation: Navigation, ownerKey: string, text: s
 /** Opens the dialog at once (no delay) with the same way of closing it. */
 export function openAlertDialog(navigation: Navigation, ownerKey: string, text: string): PendingDialog {
   showAlertDialog(navigation, text);
-  return { close: () => void closeAlertDialog(navigation, ownerKey) };
+  return { close: () => closeAlertDialog(navigation, ownerKey) };
 }
 
 /** The endless spinner: an arc turning over a full track in the theme's divider colour. */

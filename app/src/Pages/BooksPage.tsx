@@ -13,6 +13,7 @@ import { useAppTheme } from '../ThemeProvider';
 import { ImageButton } from './components/ImageButton';
 import { useSystemBack } from './components/systemBack';
 import { StandardTopBar } from './components/TopBar';
+import { screenRoot } from './components/screenStyle';
 
 type Props = StackScreenProps<RootStackParamList, 'BooksPage'>;
 
@@ -134,7 +135,7 @@ export function BooksPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { ...screenRoot },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginHorizontal: 15, marginVertical: 5 },
   cover: { width: 100, height: 140, borderRadius: 15, overflow: 'hidden', backgroundColor: 'rgba(127, 127, 127, 0.15)' },
   coverOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

@@ -14,6 +14,7 @@ import { FailureNotice } from './components/FailureNotice';
 import { useSystemBack } from './components/systemBack';
 import { Toast, useToast } from './components/Toast';
 import { StandardTopBar } from './components/TopBar';
+import { screenRoot } from './components/screenStyle';
 import { recordName } from './LevelPage';
 
 type Props = StackScreenProps<RootStackParamList, 'CategoryPage'>;
@@ -68,7 +69,8 @@ export function CategoryPage({ navigation, route }: Props) {
       api.getArticleAndQuestions(body).then(
         (answer) => {
           if (!alive.current) return;
-          pending.close();
+          // Closing the dialog while waiting means "not this one": drop the late article.
+          if (!pending.close()) return;
           if (!answer || typeof answer !== 'object') {
             setFailure({ kind: 'article', categoryId });
             return;
@@ -144,6 +146,6 @@ export function CategoryPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { ...screenRoot },
   body: { padding: 20 },
 });

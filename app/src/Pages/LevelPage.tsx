@@ -12,6 +12,7 @@ import { ChoiceRow } from './components/ChoiceRow';
 import { FailureNotice } from './components/FailureNotice';
 import { useSystemBack } from './components/systemBack';
 import { StandardTopBar } from './components/TopBar';
+import { screenRoot } from './components/screenStyle';
 
 type Props = StackScreenProps<RootStackParamList, 'LevelPage'>;
 
@@ -91,6 +92,6 @@ export function LevelPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { ...screenRoot },
   body: { padding: 20 },
 });

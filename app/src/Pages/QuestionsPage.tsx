@@ -13,6 +13,7 @@ import { ImageButton } from './components/ImageButton';
 import { OptionRow } from './components/OptionRow';
 import { ProgressBar } from './components/ProgressBar';
 import { useSystemBack } from './components/systemBack';
+import { screenRoot } from './components/screenStyle';
 
 const bubbles = require('../../assets/images/bubbles.png');
 
@@ -110,7 +111,7 @@ export function QuestionsPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, direction: 'ltr' },
+  screen: { ...screenRoot, direction: 'ltr' },
   bubbles: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: 79 },
   column: { flexGrow: 1 },
   gap40: { height: 40 },

@@ -18,6 +18,7 @@ import { SpeedRing } from './components/SpeedRing';
 import { useSystemBack } from './components/systemBack';
 import { Toast, useToast } from './components/Toast';
 import { BackControl, TopBar } from './components/TopBar';
+import { screenRoot } from './components/screenStyle';
 
 const bubbles = require('../../assets/images/bubbles.png');
 const currentSpeedIcon = require('../../assets/images/current_speed.png');
@@ -189,7 +190,7 @@ function SpeedFigure({ label, icon, value, unit, testID }: { label: string; icon
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { ...screenRoot },
   fill: { flex: 1 },
   titleSpacing: { letterSpacing: 0 },
   topControl: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },

@@ -15,6 +15,7 @@ import { useAppTheme } from '../ThemeProvider';
 import { ImageButton } from './components/ImageButton';
 import { useSystemBack } from './components/systemBack';
 import { BackControl, TopBar } from './components/TopBar';
+import { screenRoot } from './components/screenStyle';
 
 type Props = StackScreenProps<RootStackParamList, 'TimerPage'>;
 
@@ -150,7 +151,7 @@ export function TimerPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { ...screenRoot },
   clock: { marginRight: 20, paddingTop: 10, alignItems: 'center' },
   clockText: { fontSize: 25, lineHeight: 28, color: clockBlue, textAlign: 'center', fontFamily: 'Tajawal' },
   labels: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 10 },

@@ -1,10 +1,20 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useLocale } from '../../i18n';
-import { standardRed } from '../../Theme';
+import { accentBlue, nearWhite, standardRed } from '../../Theme';
 import { useAppTheme } from '../../ThemeProvider';
-import { ImageButton } from './ImageButton';
+
+/** Drawn in place: an icon font or picture would itself have to come from the unreachable server. */
+function AlertIcon() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} fill={standardRed} />
+      <Path d="M12 6.5v7" stroke={nearWhite} strokeWidth={2.4} strokeLinecap="round" />
+      <Circle cx={12} cy={17.2} r={1.4} fill={nearWhite} />
+    </Svg>
+  );
+}
 
 /**
  * Shown on the screen that asked when a request to the server failed, so that nobody is left
@@ -16,10 +26,12 @@ export function FailureNotice({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} accessibilityRole="alert" testID="request-failed">
       <View style={styles.row}>
-        <MaterialIcons name="cloud-off" size={24} color={standardRed} />
+        <AlertIcon />
         <Text style={[styles.message, { color: theme.textColor }]}>{t('Request_failed')}</Text>
       </View>
-      <ImageButton label={t('Retry')} onPress={onRetry} width={160} height={44} fontSize={16} testID="retry" style={styles.retry} />
+      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel={t('Retry')} testID="retry" style={styles.retry}>
+        <Text style={styles.retryLabel}>{t('Retry')}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -28,5 +40,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 10, padding: 15, marginBottom: 20, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   message: { flex: 1, marginStart: 10, fontSize: 15, lineHeight: 22, fontFamily: 'Tajawal' },
-  retry: { marginTop: 12 },
+  retry: { marginTop: 12, minWidth: 160, height: 44, paddingHorizontal: 20, borderRadius: 22, backgroundColor: accentBlue, alignItems: 'center', justifyContent: 'center' },
+  retryLabel: { color: nearWhite, fontSize: 16, fontWeight: '700', fontFamily: 'Tajawal-Bold' },
 });
