@@ -1,0 +1,150 @@
+// A real PostgreSQL goes away under a running instance and comes back: the instance keeps
+// answering from memory, and picks up a content load made once the database is back.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import { loadContent } from '../src/content/load.ts';
+import {
+  BACKENDS,
+  copyFixture,
+  eventually,
+  jsonOf,
+  listening,
+  PG_CLUSTER_SCRIPT,
+  readJson,
+  spawnServer,
+  spawnTsx,
+  tempDir,
+  writeJson,
+  type Json,
+  type Started,
+} from './helpers.ts';
+
+const run = promisify(execFile);
+
+function serverProgramsFound(): boolean {
+  if (process.env.PG_BIN) return fs.existsSync(path.join(process.env.PG_BIN, 'pg_ctl'));
+  try {
+    if (fs.readdirSync('/usr/lib/postgresql').some((v) => fs.existsSync(`/usr/lib/postgresql/${v}/bin/pg_ctl`))) return true;
+  } catch {
+    // not Debian's layout
+  }
+  return (process.env.PATH ?? '').split(':').some((d) => d && fs.existsSync(path.join(d, 'pg_ctl')));
+}
+
+const postgres = BACKENDS.find((b) => b.name === 'PostgreSQL')!;
+const skip =
+  postgres.skip ??
+  (serverProgramsFound() ? undefined : 'the PostgreSQL server programs (pg_ctl, initdb) are not installed: apt-get install -y postgresql');
+if (skip && process.env.TEST_REQUIRE_POSTGRES) throw new Error(`TEST_REQUIRE_POSTGRES is set but: ${skip}`);
+
+async function freePort(): Promise<number> {
+  const srv = net.createServer();
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+  const { port } = srv.address() as net.AddressInfo;
+  await new Promise((r) => srv.close(r));
+  return port;
+}
+
+/** A cluster of its own, so that stopping it disturbs no other test. */
+class Cluster {
+  readonly dir = tempDir('pg-fault-');
+  port = 0;
+  url = '';
+  private env(): NodeJS.ProcessEnv {
+    return { ...process.env, PG_TEST_DIR: this.dir, PG_TEST_PORT: String(this.port) };
+  }
+  async start(): Promise<void> {
+    if (!this.port) this.port = await freePort();
+    const { stdout } = await run(PG_CLUSTER_SCRIPT, ['start'], { env: this.env() });
+    this.url = stdout.trim();
+  }
+  async stop(): Promise<void> {
+    await run(PG_CLUSTER_SCRIPT, ['stop'], { env: this.env() });
+  }
+  async remove(): Promise<void> {
+    await this.stop().catch(() => {});
+    fs.rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+describe('PostgreSQL going away and coming back', { skip, timeout: 180_000 }, () => {
+  const cluster = new Cluster();
+  const children: Started[] = [];
+  before(async () => {
+    await cluster.start();
+  });
+  after(async () => {
+    for (const c of children) if (c.child.exitCode === null) c.child.kill('SIGKILL');
+    await cluster.remove();
+  });
+
+  test('the API answers from memory while the database is stopped, and a later load reaches it', async () => {
+    const dir = copyFixture();
+    const env = { DATABASE_URL: cluster.url, CONTENT_DIR: dir, WEB_DIR: path.join(tempDir(), 'no-web'), CONTENT_POLL_MS: '200', LOG_LEVEL: 'info' };
+    const server = spawnServer(env);
+    children.push(server);
+    const base = `http://127.0.0.1:${await listening(server)}`;
+    const post = () =>
+      fetch(base + '/app/getArticleAndQuestion', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ categoryId: 7, levelId: 1, language: 'English' }),
+      });
+    const levels = await (await fetch(base + '/app/getAllLevel')).text();
+    const categories = await (await fetch(base + '/app/getAllCat')).text();
+    const article = await (await post()).text();
+    const firstVersion = (await jsonOf(await fetch(base + '/health'))).contentVersion;
+
+    await cluster.stop();
+    const down = await eventually('the instance to notice', async () => {
+      const h = await jsonOf(await fetch(base + '/health'));
+      return h.database === 'unreachable' ? h : null;
+    });
+    assert.deepEqual(down, { status: 'ok', contentVersion: firstVersion, database: 'unreachable' });
+    // Several poll rounds pass while requests keep coming: every one answered, unchanged.
+    for (let i = 0; i < 60; i++) {
+      const [l, c, a] = await Promise.all([fetch(base + '/app/getAllLevel'), fetch(base + '/app/getAllCat'), post()]);
+      assert.deepEqual([l.status, c.status, a.status], [200, 200, 200]);
+      assert.equal(await l.text(), levels);
+      assert.equal(await c.text(), categories);
+      assert.equal(await a.text(), article);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    assert.equal(server.child.exitCode, null);
+
+    // A new instance cannot start meanwhile, and says why.
+    const refused = spawnServer({ ...env, PORT: '0' });
+    children.push(refused);
+    assert.equal(await refused.exit, 1);
+    assert.match(refused.stderr(), /^Cannot use the database at postgres:\/\/postgres@127\.0\.0\.1:\d+\/postgres: .*ECONNREFUSED/);
+    assert.doesNotMatch(refused.stdout(), /Listening/);
+
+    await cluster.start();
+    const file = path.join(dir, 'categories.json');
+    const cats = readJson(file) as Json;
+    cats[1].engname = 'World History';
+    writeJson(file, cats);
+    const newVersion = (await loadContent(dir)).version;
+    const load = spawnTsx('src/content/load-cli.ts', env);
+    assert.equal(await load.exit, 0, load.stderr());
+
+    const up = await eventually('the new version to arrive', async () => {
+      const h = await jsonOf(await fetch(base + '/health'));
+      return h.contentVersion === newVersion ? h : null;
+    });
+    assert.equal(up.database, 'ok');
+    assert.equal((await jsonOf(await fetch(base + '/app/getAllCat'))).data[1].engname, 'World History');
+
+    const logs = server.stdout().split('\n').filter(Boolean).flatMap((l) => (l.startsWith('{') ? [JSON.parse(l)] : []));
+    assert.ok(logs.some((l) => l.msg === 'database unreachable; serving the content in memory'));
+    assert.ok(logs.some((l) => l.msg === 'content version switched'));
+    assert.deepEqual(logs.filter((l) => l.level >= 50), []);
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exit, 0);
+  });
+});
