@@ -32,7 +32,13 @@ export function SplashPage({ navigation }: StackScreenProps<RootStackParamList, 
   }, [handOver]);
   return (
     <View style={styles.splash} testID="splash">
-      <LottiePlayer source={splashAnimation} marker="Animations" onComplete={handOver} style={styles.animation} />
+      <LottiePlayer
+        source={splashAnimation}
+        marker="Animations"
+        onComplete={handOver}
+        style={styles.animation}
+        testID="splash-animation"
+      />
     </View>
   );
 }

@@ -1,0 +1,71 @@
+// Renders the shell's screens (start-up, home with its drawer, settings, languages, about)
+// in the real stack navigator, theme and translations. Screens of a test are placeholders.
+import 'react-native-gesture-handler/jestSetup';
+import './quietWarnings';
+
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { I18nextProvider } from 'react-i18next';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { i18n, initI18n, useLocale, type LocaleTextForm } from '../src/i18n';
+import type { RootStackParamList } from '../src/navigation';
+import { AboutUsPage } from '../src/Pages/AboutUsPage';
+import { HomeWithDrawer } from '../src/Pages/HomePage';
+import { LanguagesPage } from '../src/Pages/LanguagesPage';
+import { SettingsPage } from '../src/Pages/SettingsPage';
+import { Next, SplashPage } from '../src/Pages/StartPages';
+import { ThemeProvider, useThemeState } from '../src/ThemeProvider';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function LevelPlaceholder() {
+  return <Text testID="screen-LevelPage">LevelPage</Text>;
+}
+
+/** Shows the theme mode and locale, so tests can read what the root would apply. */
+function RootProbe() {
+  const { mode } = useThemeState();
+  const { locale } = useLocale();
+  return <Text testID="root-probe">{`${mode} ${locale}`}</Text>;
+}
+
+export const shellRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The stack's route names, bottom first. */
+export function shellRoutes(): string[] {
+  return shellRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** Route keys, bottom first: a fresh screen has a key never seen before. */
+export function shellRouteKeys(): string[] {
+  return shellRef.getRootState()?.routes.map((r) => r.key) ?? [];
+}
+
+export async function renderShell(first: keyof RootStackParamList, locale: LocaleTextForm = 'en_US') {
+  await initI18n(locale);
+  return render(
+    <I18nextProvider i18n={i18n}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
+        <ThemeProvider>
+          <RootProbe />
+          <NavigationContainer ref={shellRef}>
+            <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Splash" component={SplashPage} />
+              <Stack.Screen name="Next" component={Next} />
+              <Stack.Screen name="Home" component={HomeWithDrawer} />
+              <Stack.Screen name="LevelPage" component={LevelPlaceholder} />
+              <Stack.Screen name="AboutUsPage" component={AboutUsPage} />
+              <Stack.Screen name="SettingsPage" component={SettingsPage} />
+              <Stack.Screen name="LanguagesPage" component={LanguagesPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </I18nextProvider>,
+  );
+}
