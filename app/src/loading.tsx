@@ -114,7 +114,7 @@ export function LoadingDialog({
     <View style={styles.barrier} testID="loading-dialog">
       <View style={[styles.box, { backgroundColor: theme.scaffoldBackgroundColor }]} accessibilityViewIsModal accessibilityLiveRegion="polite">
         <View style={styles.indicator}>
-          <Spinner color={theme.accentColor} trackColor={theme.dividerColor} />
+          <Spinner color={theme.colorScheme.primary} trackColor={theme.dividerColor} />
         </View>
         <Text style={[styles.text, { color: theme.textColor }]} numberOfLines={5}>
           {`  ${route.params?.text ?? ''}`}

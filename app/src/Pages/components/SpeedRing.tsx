@@ -2,9 +2,12 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { accentBlue, lightprimaryColor, nearWhite, primaryColor } from '../../Theme';
+import { accentBlue, nearWhite, primaryColor } from '../../Theme';
 
 const ringBackground = require('../../../assets/images/bgcircle.png');
+
+/** The far end of the ring's gradient: a violet light enough to read on both backgrounds. */
+const ringEnd = '#7A5CFA';
 
 const SIZE = 220;
 const LINE = 10;
@@ -40,30 +43,32 @@ export function SpeedRing({ fraction, label }: { fraction: number; label: string
   const circumference = 2 * Math.PI * r;
   return (
     <View style={styles.ring} testID="speed-ring" accessibilityLabel={label}>
-      <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id="speedRingGradient" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={accentBlue} />
-            <Stop offset="1" stopColor={lightprimaryColor} />
-          </LinearGradient>
-        </Defs>
-        {shown > 0.0005 ? (
-          <Circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={r}
-            fill="none"
-            stroke="url(#speedRingGradient)"
-            strokeWidth={LINE}
-            strokeLinecap="round"
-            strokeDasharray={`${circumference * shown} ${circumference}`}
-            // The stroke of a circle begins at 3 o'clock and runs clockwise; a quarter turn
-            // moves its start to the bottom.
-            transform={`rotate(90 ${SIZE / 2} ${SIZE / 2})`}
-            testID="speed-ring-arc"
-          />
-        ) : null}
-      </Svg>
+      <View style={styles.arcLayer}>
+        <Svg width={SIZE} height={SIZE}>
+          <Defs>
+            <LinearGradient id="speedRingGradient" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor={accentBlue} />
+              <Stop offset="1" stopColor={ringEnd} />
+            </LinearGradient>
+          </Defs>
+          {shown > 0.0005 ? (
+            <Circle
+              cx={SIZE / 2}
+              cy={SIZE / 2}
+              r={r}
+              fill="none"
+              stroke="url(#speedRingGradient)"
+              strokeWidth={LINE}
+              strokeLinecap="round"
+              strokeDasharray={`${circumference * shown} ${circumference}`}
+              // The stroke of a circle begins at 3 o'clock and runs clockwise; a quarter turn
+              // moves its start to the bottom.
+              transform={`rotate(90 ${SIZE / 2} ${SIZE / 2})`}
+              testID="speed-ring-arc"
+            />
+          ) : null}
+        </Svg>
+      </View>
       <View style={styles.disc}>
         <Image source={ringBackground} style={styles.picture} />
         <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit testID="speed-value">
@@ -75,6 +80,7 @@ export function SpeedRing({ fraction, label }: { fraction: number; label: string
 }
 
 const styles = StyleSheet.create({
+  arcLayer: { position: 'absolute', top: 0, left: 0, width: SIZE, height: SIZE, pointerEvents: 'none' },
   ring: { width: SIZE, height: SIZE, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   disc: {
     width: DISC,

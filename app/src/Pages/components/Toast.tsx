@@ -30,7 +30,7 @@ export function Toast({ text }: { text: string | null }) {
   const insets = useSafeAreaInsets();
   if (text === null) return null;
   return (
-    <View pointerEvents="none" style={[styles.holder, { bottom: 48 + insets.bottom }]}>
+    <View style={[styles.holder, { bottom: 48 + insets.bottom }]}>
       <View style={styles.bubble} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="toast">
         <Text style={styles.text}>{text}</Text>
       </View>
@@ -39,7 +39,7 @@ export function Toast({ text }: { text: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  holder: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  holder: { position: 'absolute', left: 24, right: 24, alignItems: 'center', pointerEvents: 'none' },
   bubble: { backgroundColor: 'rgba(40, 40, 40, 0.92)', borderRadius: 22, paddingHorizontal: 18, paddingVertical: 11 },
   text: { color: '#FFFFFF', fontSize: 14, fontFamily: 'Tajawal', textAlign: 'center' },
 });

@@ -1,0 +1,375 @@
+// One reading test at a time in Chromium, on the real server and its real content: from the
+// home screen's start control through the level, category, reading, questions and result
+// screens back to a fresh home screen. Time is Playwright's clock, never a sleep.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page, Response } from 'playwright-core';
+
+import { launchBrowser, phoneContext, removeDir, startServer, storedValue, type RunningServer } from './harness';
+
+type Json = Record<string, any>;
+
+/** 5 March 2021, 16:07 local time: the clock starts here in every test. */
+const START = new Date(2021, 2, 5, 16, 7, 0);
+
+let browser: Browser;
+let server: RunningServer;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (server) removeDir(server.dataDir);
+});
+
+async function openApp(options: { language: 'English' | 'Arabic'; locale?: string; url?: string }): Promise<Page> {
+  const context = await phoneContext(browser, { locale: options.locale ?? 'en-US', storage: { language: options.language } });
+  await context.clock.install({ time: START });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  await page.goto(options.url ?? server.url);
+  await page.getByTestId('start-test').click();
+  return page;
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** Closes the test's browser context; an uncaught error in the page fails the test. */
+async function closeApp(page: Page) {
+  await closeApp(page);
+  assert.deepEqual(pageErrors.get(page), [], 'no uncaught errors in the page');
+}
+
+/** Lets the app's timers and animations run for `ms` of the paused clock. */
+async function run(page: Page, ms: number) {
+  await page.clock.runFor(ms);
+}
+
+/** Stops the clock where it is, so the test alone moves time from here on. */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+}
+
+const isArticleAnswer = (r: Response) => r.url().endsWith('/app/getArticleAndQuestion') && r.request().method() === 'POST';
+
+/** Taps a category and gives the article record the server answered with. */
+async function openArticle(page: Page, categoryIndex: number): Promise<Json> {
+  const [answer] = await Promise.all([page.waitForResponse(isArticleAnswer), page.getByTestId(`category-${categoryIndex}`).click()]);
+  const body = (await answer.json()) as Json;
+  await page.getByTestId('article-text').waitFor();
+  await run(page, 600); // the screen slides in
+  return body.data;
+}
+
+async function clockText(page: Page): Promise<string> {
+  return (await page.getByTestId('reading-clock-text').textContent()) ?? '';
+}
+
+/** Minutes as the reading screen hands them on, read from its clock (English order). */
+function minutesOf(clock: string, arabic = false): number {
+  const [a, b] = clock.split(' : ').map(Number);
+  const [minutes, seconds] = arabic ? [b, a] : [a, b];
+  return minutes + seconds / 60;
+}
+
+function trueOption(entry: Json, language: 'English' | 'Arabic'): number {
+  const set = JSON.parse(language === 'Arabic' ? entry.question.aroption : entry.question.engoption);
+  return Number(language === 'Arabic' ? set.artrueop : set.engtrueop);
+}
+
+/** Answers every question right, or every one wrong. */
+async function answerAll(page: Page, article: Json, language: 'English' | 'Arabic', right: boolean) {
+  for (const entry of article.articlequestions as Json[]) {
+    const correct = trueOption(entry, language);
+    await page.getByTestId(`option-${right ? correct : (correct % 3) + 1}`).click();
+    await page.getByTestId('next').click();
+  }
+  await page.getByTestId('result-page').waitFor();
+}
+
+/** The classification table, written out independently of the app's code. */
+function expectedClass(speed: number): string | null {
+  if (speed < 100) return 'A Beginner Reader';
+  if (speed > 100 && speed < 250) return 'An Average Reader';
+  if (speed > 250 && speed < 400) return 'A Voracious Reader';
+  return null;
+}
+
+/** "h:mm AM" as en-US writes the skeleton jm. */
+function usTime(ms: number): string {
+  const d = new Date(ms);
+  const hour = d.getHours() % 12 || 12;
+  return `${hour}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+const roundHalfUp = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+
+describe('a whole test in English', () => {
+  it('measures the speed of the shown article, records the passed test and shows it at home', async () => {
+    const page = await openApp({ language: 'English' });
+    await page.getByTestId('level-0').click(); // Beginner
+    await page.getByTestId('category-0').waitFor();
+    await pauseClock(page);
+    const article = await openArticle(page, 0);
+    const shown = (await page.getByTestId('article-text').textContent()) ?? '';
+    assert.equal(shown, article.engarticle, 'the English text is shown');
+    const words = shown.split(' ').length;
+
+    // 20 s of normal ticking, then 47 s in which a throttled tab fires the timer only once.
+    await run(page, 19_400);
+    await page.clock.fastForward(47_000);
+    await run(page, 500);
+    const clock = await clockText(page);
+    assert.equal(clock, '01 : 07', 'the clock shows the time on screen although ticks were lost');
+    const minutes = minutesOf(clock);
+
+    await page.getByTestId('finished-reading').click();
+    await page.getByTestId('questions-page').waitFor();
+    await run(page, 600);
+    await answerAll(page, article, 'English', true);
+    const recordedAt = await page.evaluate(() => Date.now());
+    await run(page, 1_200); // the ring grows
+
+    const speed = roundHalfUp(words / minutes);
+    assert.equal(await page.getByTestId('speed-value').textContent(), String(speed));
+    assert.equal(await page.getByTestId('correct-percent').textContent(), '100%');
+    const classification = expectedClass(speed);
+    assert.ok(classification, `speed ${speed} has a class`);
+    assert.equal(await page.getByTestId('reader-class').textContent(), classification);
+    assert.equal(await page.getByTestId('not-updated').count(), 0);
+    assert.equal(await page.getByTestId('previous-speed-value').textContent(), '0');
+
+    const history = JSON.parse((await storedValue(page, 'data')) ?? 'null');
+    assert.deepEqual(history, [{ date: '05 Mar 21', time: usTime(recordedAt), speed, words, duration: minutes }]);
+
+    // The books of this speed, and back to the result unchanged.
+    await page.getByTestId('suggested-books').click();
+    await page.getByTestId('books-page').waitFor();
+    await run(page, 600);
+    assert.ok((await page.getByTestId('book-0').count()) > 0);
+    await page.getByTestId('books-page').getByTestId('back').click();
+    await run(page, 600);
+    assert.equal(await page.getByTestId('speed-value').textContent(), String(speed));
+
+    await page.getByTestId('back').click();
+    await run(page, 600);
+    await page.getByTestId('home').waitFor();
+    assert.equal(await page.getByTestId('history-row').count(), 1);
+    assert.equal(await page.getByTestId('history-speed').textContent(), String(speed));
+    assert.equal(await page.getByTestId('history-words').textContent(), String(words));
+    assert.equal(await page.getByTestId('history-duration').textContent(), `${roundHalfUp(minutes * 60)}s`);
+    await closeApp(page);
+  });
+
+  it('stores nothing for a failed test and says so in red', async () => {
+    const page = await openApp({ language: 'English' });
+    await page.getByTestId('level-1').click(); // Intermediate
+    await page.getByTestId('category-2').waitFor();
+    await pauseClock(page);
+    const article = await openArticle(page, 2);
+    await run(page, 90_000);
+    await page.getByTestId('finished-reading').click();
+    await page.getByTestId('questions-page').waitFor();
+    await run(page, 600);
+    await answerAll(page, article, 'English', false);
+    await run(page, 1_200);
+
+    assert.equal(await page.getByTestId('correct-percent').textContent(), '0%');
+    assert.equal(await page.getByTestId('reader-class').count(), 0);
+    const notice = page.getByTestId('not-updated');
+    assert.equal(await notice.textContent(), 'Your speed has not been updated: answer more than half of the questions correctly to record it.');
+    assert.equal(await notice.evaluate((el) => getComputedStyle(el).color), 'rgb(244, 67, 54)');
+    assert.equal(await storedValue(page, 'data'), null);
+
+    await page.getByTestId('back').click();
+    await run(page, 600);
+    await page.getByTestId('home').waitFor();
+    assert.equal(await page.getByTestId('history-table').count(), 0);
+    await closeApp(page);
+  });
+
+  it('abandons the test from the questions with the browser back button, for a fresh home screen', async () => {
+    const page = await openApp({ language: 'English' });
+    await page.getByTestId('level-0').click();
+    await page.getByTestId('category-1').waitFor();
+    await pauseClock(page);
+    const article = await openArticle(page, 1);
+    await run(page, 30_000);
+    await page.getByTestId('finished-reading').click();
+    await page.getByTestId('questions-page').waitFor();
+    await run(page, 600);
+    await page.getByTestId(`option-${trueOption(article.articlequestions[0], 'English')}`).click();
+    await page.getByTestId('next').click();
+    await page.goBack();
+    await run(page, 600);
+    await page.getByTestId('home').waitFor();
+    assert.equal(await page.getByTestId('questions-page').count(), 0);
+    assert.equal(await storedValue(page, 'data'), null);
+    await closeApp(page);
+  });
+});
+
+describe('a whole test in Arabic', () => {
+  it('shows the Arabic list, article, labels and result, with the questions laid out left to right', async () => {
+    const page = await openApp({ language: 'Arabic', locale: 'ar-EG' });
+    await page.getByTestId('level-0').waitFor();
+    assert.equal(await page.getByTestId('level-0').textContent(), 'مبتدئ');
+    await page.getByTestId('level-0').click();
+    const firstCategory = page.getByTestId('category-0');
+    await firstCategory.waitFor();
+    await run(page, 0);
+    assert.equal(await page.getByTestId('category-page').evaluate((el) => getComputedStyle(el).direction), 'rtl');
+    const back = await page.getByTestId('category-page').getByTestId('back').boundingBox();
+    assert.ok(back && back.x < 100, 'the back arrow stands at the visual left');
+
+    await pauseClock(page);
+    const article = await openArticle(page, 3);
+    assert.equal(await page.getByTestId('article-text').textContent(), article.ararticle);
+    const words = article.ararticle.split(' ').length;
+    await run(page, 60_000);
+    const clock = await clockText(page);
+    assert.equal(clock, '00 : 01', 'seconds first in the Arabic layout'); // 60.6 s: 1 min 0 s
+    // The right-to-left line shows the minutes at the visual left.
+    await page.getByTestId('finished-reading').click();
+    await page.getByTestId('questions-page').waitFor();
+    await run(page, 600);
+
+    assert.equal(await page.getByTestId('questions-page').evaluate((el) => getComputedStyle(el).direction), 'ltr');
+    assert.equal((await page.getByTestId('question-counter').textContent())?.replace(/\s+/g, ' '), 'السؤال 1/ 5');
+    assert.equal(await page.getByTestId('question-text').textContent(), article.articlequestions[0].question.arquestion);
+    assert.equal(await page.getByTestId('next').textContent(), 'التالي');
+    const row = await page.getByTestId('option-1').boundingBox();
+    const label = await page.getByTestId('option-1').getByText(JSON.parse(article.articlequestions[0].question.aroption).arop1).boundingBox();
+    assert.ok(row && label && label.x > row.x + 30, 'the marker stands at the left of the option row');
+
+    await answerAll(page, article, 'Arabic', true);
+    const recordedAt = await page.evaluate(() => Date.now());
+    await run(page, 1_200);
+    const speed = roundHalfUp(words / minutesOf(clock, true));
+    assert.equal(await page.getByTestId('speed-value').textContent(), String(speed));
+    assert.ok(await page.getByText('النتيجة').isVisible());
+    assert.equal(await page.getByTestId('correct-percent').textContent(), '100%');
+
+    const [entry] = JSON.parse((await storedValue(page, 'data')) ?? '[]');
+    // Date and time in the device's own locale, Egyptian Arabic, with its digits.
+    assert.equal(entry.date, '٠٥ مارس ٢١');
+    assert.equal(entry.time, new Intl.DateTimeFormat('ar-EG', { hour: 'numeric', minute: '2-digit' }).format(recordedAt));
+    assert.deepEqual([entry.speed, entry.words, entry.duration], [speed, words, 1]);
+
+    await page.getByTestId('back').click();
+    await run(page, 600);
+    await page.getByTestId('home').waitFor();
+    assert.equal(await page.getByTestId('history-speed').textContent(), String(speed));
+    await closeApp(page);
+  });
+});
+
+describe('when the server has no usable article', () => {
+  it('sends the three members in order and shows "No_article_found" near the bottom for 4 s', async () => {
+    const page = await openApp({ language: 'English' });
+    await page.getByTestId('level-2').click(); // Advanced
+    await page.getByTestId('category-4').waitFor();
+    let sent = '';
+    await page.route('**/app/getArticleAndQuestion', async (route) => {
+      sent = route.request().postData() ?? '';
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":null}' });
+    });
+    await pauseClock(page);
+    await page.getByTestId('category-4').click();
+    const toast = page.getByTestId('toast');
+    await toast.waitFor();
+    assert.equal(sent, '{"categoryId":5,"levelId":3,"language":"English"}');
+    assert.equal(await toast.textContent(), 'No article found for this category yet');
+    const box = await toast.boundingBox();
+    assert.ok(box && box.y > 844 * 0.75, 'near the bottom');
+    await run(page, 3_900);
+    assert.equal(await toast.count(), 1);
+    await run(page, 200);
+    assert.equal(await toast.count(), 0);
+    assert.equal(await page.getByTestId('loading-dialog').count(), 0);
+    assert.equal(await page.getByTestId('timer-page').count(), 0);
+    await closeApp(page);
+  });
+
+  it('opens nothing for a malformed "time" and offers a retry', async () => {
+    const page = await openApp({ language: 'English' });
+    await page.getByTestId('level-0').click();
+    await page.getByTestId('category-0').waitFor();
+    let answers = 0;
+    await page.route('**/app/getArticleAndQuestion', async (route) => {
+      answers += 1;
+      if (answers === 1) {
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { time: '01:30', engarticle: 'x', ararticle: 'x', articlequestions: [] } }) });
+      } else await route.fallback();
+    });
+    await page.getByTestId('category-0').click();
+    await page.getByTestId('request-failed').waitFor();
+    assert.equal(await page.getByTestId('timer-page').count(), 0);
+    await page.getByTestId('retry').click();
+    await page.getByTestId('article-text').waitFor();
+    await closeApp(page);
+  });
+});
+
+describe('the loading dialog', () => {
+  it('closes with Escape and with the browser back button, and a late article then opens nothing', async () => {
+    const page = await openApp({ language: 'English' });
+    await page.getByTestId('level-0').click();
+    await page.getByTestId('category-0').waitFor();
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/app/getArticleAndQuestion', (route) => {
+      held.push(() => route.fallback());
+    });
+    for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await page.getByTestId('category-0').click();
+      const dialog = page.getByTestId('loading-dialog');
+      await dialog.waitFor();
+      assert.equal(await dialog.textContent(), '  Just a moment ...');
+      await page.mouse.click(10, 830); // the dimmed area beside the box
+      assert.equal(await dialog.count(), 1, 'a tap outside leaves it open');
+      await close();
+      await dialog.waitFor({ state: 'detached' });
+      const answered = page.waitForResponse(isArticleAnswer);
+      await held.shift()!();
+      await answered;
+      await run(page, 100); // the answer's completion step
+      assert.equal(await page.getByTestId('timer-page').count(), 0);
+      assert.equal(await page.getByTestId('category-page').isVisible(), true);
+    }
+    await closeApp(page);
+  });
+});
+
+describe('a server that stops in the middle of a test', () => {
+  it('shows the failure message with a retry that works once the server is back', async () => {
+    const own = await startServer();
+    const page = await openApp({ language: 'English', url: own.url });
+    await page.getByTestId('level-0').click();
+    await page.getByTestId('category-0').waitFor();
+    await own.stop();
+    await page.getByTestId('category-0').click();
+    const failure = page.getByTestId('request-failed');
+    await failure.waitFor();
+    assert.equal(await page.getByTestId('loading-dialog').count(), 0, 'no dialog is left open');
+    assert.match((await failure.textContent()) ?? '', /couldn't reach the server/);
+
+    const again = await startServer({ port: own.port, dataDir: own.dataDir });
+    try {
+      await page.getByTestId('retry').click();
+      await page.getByTestId('article-text').waitFor();
+      assert.equal(await page.getByTestId('request-failed').count(), 0);
+    } finally {
+      await closeApp(page);
+      await again.stop();
+      removeDir(own.dataDir);
+    }
+  });
+});
