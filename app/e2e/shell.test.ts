@@ -1,0 +1,370 @@
+// The application shell in Chromium on the real server: first runs under a device locale,
+// the home screen with a seeded history, the drawer, settings, languages and about screens.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, phoneContext, removeDir, startServer, storedValue, type RunningServer } from './harness';
+
+const ABOUT_ENGLISH =
+  'Quorvin\n\n Speed reading is a set of techniques and methods used by readers with the aim of reading as many books as possible, but without this leading to a lack of understanding, by using the capabilities of human memory in addition to reducing the pauses on which the eye usually stops between words.';
+const ABOUT_ARABIC =
+  'Quorvin\n\nالقراءة السريعة هي عبارة عن مجموعة من التقنيات والأساليب التي يستخدمها القراء وذلك بهدف قراءة أكبر عدد ممكن من الكتب ولكن دون أن يؤدي ذلك إلى قصور في الفهم، ويكون ذلك عن طريق استخدام قدرات الذاكرة البشرية بالإضافة إلى تقليل الوقفات التي تتوقف عليها العين عادةً بين الكلمات.';
+
+const DARK_BACKGROUND = 'rgb(23, 9, 63)';
+const LIGHT_BACKGROUND = 'rgb(253, 253, 253)';
+const RED = 'rgb(244, 67, 54)';
+const GREEN = 'rgb(76, 175, 80)';
+
+let browser: Browser;
+let server: RunningServer;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (server) removeDir(server.dataDir);
+});
+
+function historyOf(speeds: number[]): string {
+  return JSON.stringify(
+    speeds.map((speed, i) => ({ date: `0${(i % 9) + 1} Mar 25`, time: `4:0${i % 10} PM`, speed, words: 400 + i, duration: 1.5 })),
+  );
+}
+
+interface OpenOptions {
+  locale?: string;
+  storage?: Record<string, string>;
+}
+
+/** A fresh browser profile on the app, waiting until the home screen stands alone on the stack. */
+async function openApp({ locale = 'en-US', storage }: OpenOptions = {}): Promise<Page> {
+  // The splash plays in real time: it is the player's own completion that hands over.
+  const context = await phoneContext(browser, { locale, storage });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  await page.goto(server.url);
+  await homeShown(page);
+  return page;
+}
+
+/** The home screen is shown and the splash and the routing screen are gone. */
+async function homeShown(page: Page): Promise<void> {
+  await page.getByTestId('start-test').waitFor({ state: 'visible' });
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId('next').waitFor({ state: 'detached' });
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** Closes the page's profile; the page must not have raised an error on the way. */
+async function done(page: Page): Promise<void> {
+  const errors = pageErrors.get(page) ?? [];
+  await page.context().close();
+  assert.deepEqual(errors, [], 'the page raised errors');
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+async function textOf(page: Page, testId: string): Promise<string> {
+  return (await visible(page, testId).first().textContent()) ?? '';
+}
+
+async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return visible(page, testId).first().evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+async function centreX(page: Page, testId: string): Promise<number> {
+  const box = await visible(page, testId).first().boundingBox();
+  assert.ok(box, `${testId} has no box`);
+  return box.x + box.width / 2;
+}
+
+/** Whether the drawer's panel stands inside the viewport (a closed one waits beside it). */
+function drawerOpen(page: Page): Promise<boolean> {
+  return page.getByTestId('drawer-home').evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.right > 1 && box.left < window.innerWidth - 1;
+  });
+}
+
+async function drawerClosed(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="drawer-home"]')?.getBoundingClientRect();
+    return !box || box.right <= 1 || box.left >= window.innerWidth - 1;
+  });
+}
+
+async function openDrawerEntry(page: Page, entry: 'drawer-home' | 'drawer-about' | 'drawer-settings'): Promise<void> {
+  await visible(page, 'open-drawer').click();
+  await visible(page, entry).click();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await openDrawerEntry(page, 'drawer-settings');
+  await visible(page, 'settings').waitFor();
+}
+
+/** The layout direction the page lays the app out in. */
+function direction(page: Page): Promise<string> {
+  return visible(page, 'home').evaluate((element) => getComputedStyle(element).direction);
+}
+
+describe('first run', () => {
+  it('under ar-SA stores Arabic and lays the home screen out right to left', async () => {
+    const page = await openApp({ locale: 'ar-SA' });
+    assert.equal(await storedValue(page, 'language'), 'Arabic');
+    assert.equal(await direction(page), 'rtl');
+    assert.equal(await textOf(page, 'start-test'), 'ابدأ الاختبار');
+    assert.ok((await centreX(page, 'open-drawer')) > 300, 'the menu button stands at the right');
+    assert.equal(await textOf(page, 'current-speed'), '0');
+    assert.equal(await textOf(page, 'fastest-speed'), '0');
+    assert.equal(await page.getByTestId('history-table').count(), 0);
+    await done(page);
+  });
+
+  it('under en-GB stores English and lays the home screen out left to right', async () => {
+    const page = await openApp({ locale: 'en-GB' });
+    assert.equal(await storedValue(page, 'language'), 'English');
+    assert.equal(await direction(page), 'ltr');
+    assert.equal(await textOf(page, 'start-test'), 'Start Test');
+    assert.ok((await centreX(page, 'open-drawer')) < 90, 'the menu button stands at the left');
+    await done(page);
+  });
+
+  it('keeps a stored language whatever the device says', async () => {
+    const page = await openApp({ locale: 'ar-EG', storage: { language: 'English' } });
+    assert.equal(await storedValue(page, 'language'), 'English');
+    assert.equal(await direction(page), 'ltr');
+    await done(page);
+  });
+});
+
+describe('home screen', () => {
+  it('shows 200, 300, 150 as current 150, fastest 300 and the newest row on top', async () => {
+    const page = await openApp({ storage: { language: 'English', data: historyOf([200, 300, 150]) } });
+    assert.equal(await textOf(page, 'current-speed'), '150');
+    assert.equal(await textOf(page, 'fastest-speed'), '300');
+    // No named helpers inside: the page gets the function's text only.
+    const rows = await visible(page, 'history-row').evaluateAll((elements) =>
+      elements
+        .map((row) => ({
+          top: row.getBoundingClientRect().top,
+          speed: row.querySelector('[data-testid="history-speed"]')?.textContent,
+          change: row.querySelector('[data-testid="history-change"]')?.textContent,
+          colour: getComputedStyle(row.querySelector('[data-testid="history-change"]') as Element).color,
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map((row) => ({ speed: row.speed, change: row.change, colour: row.colour })),
+    );
+    assert.deepEqual(rows, [
+      { speed: '150', change: '-50', colour: RED },
+      { speed: '300', change: '50', colour: GREEN },
+      { speed: '200', change: '0', colour: GREEN },
+    ]);
+    const area = await visible(page, 'history-rows').boundingBox();
+    assert.equal(Math.round(area?.height ?? 0), 171);
+    await done(page);
+  });
+
+  it('opens a long history at its oldest rows, with the newer ones above them', async () => {
+    const speeds = Array.from({ length: 10_000 }, (_, i) => 100 + (i % 400));
+    const page = await openApp({ storage: { language: 'English', data: historyOf(speeds) } });
+    assert.equal(await textOf(page, 'current-speed'), String(speeds.at(-1)));
+    assert.equal(await textOf(page, 'fastest-speed'), '499');
+    const area = await visible(page, 'history-rows').boundingBox();
+    assert.ok(area);
+    assert.equal(Math.round(area.height), 380);
+    // The lowest visible row is the oldest entry; only a window of rows is drawn.
+    const lowest = await visible(page, 'history-row').evaluateAll((elements) =>
+      elements
+        .map((row) => ({ bottom: row.getBoundingClientRect().bottom, speed: row.querySelector('[data-testid="history-speed"]')?.textContent }))
+        .sort((a, b) => b.bottom - a.bottom)[0],
+    );
+    assert.equal(lowest.speed, '100');
+    assert.ok((await page.getByTestId('history-row').count()) < 100, 'rows are virtualized');
+    await done(page);
+  });
+
+  it('opens the level screen on top with its start control', async () => {
+    const page = await openApp({ storage: { language: 'English' } });
+    await visible(page, 'start-test').click();
+    await visible(page, 'level-0').waitFor();
+    await page.goBack();
+    await visible(page, 'start-test').waitFor();
+    await done(page);
+  });
+});
+
+describe('drawer', () => {
+  for (const { locale, side } of [
+    { locale: 'en-GB', side: 'left' },
+    { locale: 'ar-SA', side: 'right' },
+  ] as const) {
+    it(`opens from the ${side} under ${locale}`, async () => {
+      const page = await openApp({ locale });
+      await visible(page, 'open-drawer').click();
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[data-testid="drawer-home"]')?.getBoundingClientRect();
+        return !!box && box.left >= 0 && box.right <= window.innerWidth;
+      });
+      const x = await centreX(page, 'drawer-home');
+      assert.ok(side === 'left' ? x < 195 : x > 195, `the drawer's rows stand at the ${side}`);
+      await done(page);
+    });
+  }
+
+  it('"Home" only closes the drawer over the same home screen', async () => {
+    const page = await openApp({ storage: { language: 'English', data: historyOf([210]) } });
+    // A history written now would show if the home screen read again.
+    await page.evaluate((data) => localStorage.setItem('data', data), historyOf([210, 480]));
+    await openDrawerEntry(page, 'drawer-home');
+    await drawerClosed(page);
+    assert.equal(await textOf(page, 'current-speed'), '210');
+    await done(page);
+  });
+
+  it('opens about on top; going back returns to the home screen with the drawer closed', async () => {
+    const page = await openApp({ storage: { language: 'English' } });
+    await openDrawerEntry(page, 'drawer-about');
+    await visible(page, 'about').waitFor();
+    await page.goBack();
+    await visible(page, 'start-test').waitFor();
+    await page.getByTestId('about').waitFor({ state: 'detached' });
+    assert.equal(await drawerOpen(page), false);
+    await done(page);
+  });
+});
+
+describe('about screen', () => {
+  it('shows the text of each locale, also after switching language', async () => {
+    const page = await openApp({ storage: { language: 'English' } });
+    await openDrawerEntry(page, 'drawer-about');
+    assert.equal(await textOf(page, 'about-text'), ABOUT_ENGLISH);
+    await visible(page, 'back').click();
+    await openSettings(page);
+    await visible(page, 'settings-languages').click();
+    await visible(page, 'language-arabic').click();
+    await homeShown(page);
+    await openDrawerEntry(page, 'drawer-about');
+    assert.equal(await textOf(page, 'about-text'), ABOUT_ARABIC);
+    await done(page);
+  });
+});
+
+describe('settings', () => {
+  it('switching language flips direction and texts and leaves one fresh home screen', async () => {
+    const page = await openApp({ storage: { language: 'English', data: historyOf([200]) } });
+    await openSettings(page);
+    await visible(page, 'settings-languages').click();
+    // Written behind the app's back: only a home screen that reads afresh shows it.
+    await page.evaluate((data) => localStorage.setItem('data', data), historyOf([200, 260]));
+    await visible(page, 'language-arabic').click();
+    await visible(page, 'start-test').waitFor();
+    await page.getByTestId('settings').waitFor({ state: 'detached' });
+    await page.getByTestId('languages').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('home').count(), 1);
+    assert.equal(await storedValue(page, 'language'), 'Arabic');
+    assert.equal(await direction(page), 'rtl');
+    assert.equal(await textOf(page, 'start-test'), 'ابدأ الاختبار');
+    assert.equal(await textOf(page, 'current-speed'), '260');
+
+    await openSettings(page);
+    assert.equal(await visible(page, 'settings').evaluate((e) => getComputedStyle(e).direction), 'rtl');
+    await visible(page, 'settings-languages').click();
+    await visible(page, 'language-english').click();
+    await visible(page, 'start-test').waitFor();
+    assert.equal(await page.getByTestId('home').count(), 1);
+    assert.equal(await storedValue(page, 'language'), 'English');
+    assert.equal(await direction(page), 'ltr');
+    assert.equal(await textOf(page, 'start-test'), 'Start Test');
+    await done(page);
+  });
+
+  it('puts the back arrow at the left in both languages; it closes only the settings screen', async () => {
+    for (const language of ['English', 'Arabic']) {
+      const page = await openApp({ storage: { language } });
+      await openSettings(page);
+      assert.ok((await centreX(page, 'back')) < 60, `${language}: the arrow is at the left edge`);
+      await visible(page, 'back').click();
+      await visible(page, 'start-test').waitFor();
+      assert.equal(await page.getByTestId('settings').count(), 0);
+      await done(page);
+    }
+  });
+
+  it('night mode off turns the backgrounds light at once, and on turns them dark again', async () => {
+    const page = await openApp({ storage: { language: 'English', data: historyOf([200]) } });
+    await openSettings(page);
+    assert.equal(await backgroundOf(page, 'settings'), DARK_BACKGROUND);
+    await visible(page, 'night-mode').click();
+    assert.equal(await backgroundOf(page, 'settings'), LIGHT_BACKGROUND);
+    await visible(page, 'back').click();
+    await visible(page, 'start-test').waitFor();
+    assert.equal(await backgroundOf(page, 'home'), LIGHT_BACKGROUND);
+    assert.equal(await backgroundOf(page, 'speed-card'), 'rgb(238, 238, 238)');
+    await openSettings(page);
+    await visible(page, 'night-mode').click();
+    assert.equal(await backgroundOf(page, 'settings'), DARK_BACKGROUND);
+    await visible(page, 'back').click();
+    await visible(page, 'start-test').waitFor();
+    assert.equal(await backgroundOf(page, 'home'), DARK_BACKGROUND);
+    await done(page);
+  });
+
+  it('starts dark again after night mode was switched off', async () => {
+    const page = await openApp({ storage: { language: 'English' } });
+    await openSettings(page);
+    await visible(page, 'night-mode').click();
+    await page.reload();
+    await homeShown(page);
+    assert.equal(await backgroundOf(page, 'home'), DARK_BACKGROUND);
+    await done(page);
+  });
+
+  it('clearing the history leaves a fresh home screen with no history and the other values kept', async () => {
+    const page = await openApp({ storage: { language: 'English', fontSize: '22', data: historyOf([200, 300]) } });
+    assert.equal(await textOf(page, 'fastest-speed'), '300');
+    await openSettings(page);
+    await visible(page, 'settings-clear').click();
+    await visible(page, 'start-test').waitFor();
+    await page.getByTestId('settings').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('home').count(), 1);
+    assert.equal(await textOf(page, 'current-speed'), '0');
+    assert.equal(await textOf(page, 'fastest-speed'), '0');
+    assert.equal(await page.getByTestId('history-table').count(), 0);
+    assert.equal(await storedValue(page, 'data'), null);
+    assert.equal(await storedValue(page, 'language'), 'English');
+    assert.equal(await storedValue(page, 'fontSize'), '22');
+    await done(page);
+  });
+
+  for (const { name, stored, button, taps, shown } of [
+    { name: 'nothing stored, plus once', stored: undefined, button: 'font-plus', taps: 1, shown: '18' },
+    { name: 'a stored 20, minus once', stored: '20', button: 'font-minus', taps: 1, shown: '19' },
+    { name: 'plus stops at 40', stored: '39', button: 'font-plus', taps: 3, shown: '40' },
+    { name: 'minus stops at 12', stored: '13', button: 'font-minus', taps: 3, shown: '12' },
+  ]) {
+    it(`font size: ${name}`, async () => {
+      const storage: Record<string, string> = { language: 'English' };
+      if (stored) storage.fontSize = stored;
+      const page = await openApp({ storage });
+      await openSettings(page);
+      await page.waitForFunction(
+        (value) => document.querySelector('[data-testid="font-size"]')?.textContent === value,
+        stored ?? '17',
+      );
+      for (let i = 0; i < taps; i += 1) await visible(page, button).click();
+      assert.equal(await textOf(page, 'font-size'), shown);
+      assert.equal(await storedValue(page, 'fontSize'), shown);
+      await done(page);
+    });
+  }
+});
