@@ -53,7 +53,7 @@ async function main() {
         await shoot(page, `failure-${tag}`);
         await page.unroute('**/app/getArticleAndQuestion');
         const now = await page.evaluate(() => Date.now());
-        await page.clock.pauseAt(now + 1);
+        await page.clock.pauseAt(now + 1_000);
         const [answer] = await Promise.all([
           page.waitForResponse((r) => r.url().endsWith('/app/getArticleAndQuestion')),
           page.getByTestId('category-0').click(),

@@ -43,7 +43,7 @@ const pageErrors = new WeakMap<Page, string[]>();
 
 /** Closes the test's browser context; an uncaught error in the page fails the test. */
 async function closeApp(page: Page) {
-  await closeApp(page);
+  await page.context().close();
   assert.deepEqual(pageErrors.get(page), [], 'no uncaught errors in the page');
 }
 
@@ -54,8 +54,9 @@ async function run(page: Page, ms: number) {
 
 /** Stops the clock where it is, so the test alone moves time from here on. */
 async function pauseClock(page: Page) {
+  // A second ahead: the page's time keeps flowing while this call travels to it.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  await page.clock.pauseAt(now + 1_000);
 }
 
 const isArticleAnswer = (r: Response) => r.url().endsWith('/app/getArticleAndQuestion') && r.request().method() === 'POST';
