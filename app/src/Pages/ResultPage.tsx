@@ -19,6 +19,7 @@ import { useSystemBack } from './components/systemBack';
 import { Toast, useToast } from './components/Toast';
 import { BackControl, TopBar } from './components/TopBar';
 import { screenRoot } from './components/screenStyle';
+import { FIXED_BOX_FONT_SCALE } from './components/typography';
 
 const bubbles = require('../../assets/images/bubbles.png');
 const currentSpeedIcon = require('../../assets/images/current_speed.png');
@@ -173,16 +174,18 @@ function SpeedFigure({ label, icon, value, unit, testID }: { label: string; icon
   const theme = useAppTheme();
   return (
     <View style={styles.figure} testID={testID}>
-      <Text style={[styles.figureLabel, { color: theme.textColor }]} numberOfLines={1}>
+      <Text style={[styles.figureLabel, { color: theme.textColor }]} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
         {label}
       </Text>
       <View style={styles.figureRow}>
         <Image source={icon} style={styles.icon} />
         <View style={styles.figureValue}>
-          <Text style={[styles.value, { color: theme.textColor }]} testID={`${testID}-value`}>
+          <Text style={[styles.value, { color: theme.textColor }]} testID={`${testID}-value`} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
             {value}
           </Text>
-          <Text style={[styles.unit, { color: theme.textColor }]}>{unit}</Text>
+          <Text style={[styles.unit, { color: theme.textColor }]} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+            {unit}
+          </Text>
         </View>
       </View>
     </View>

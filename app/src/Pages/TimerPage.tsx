@@ -16,6 +16,7 @@ import { ImageButton } from './components/ImageButton';
 import { useSystemBack } from './components/systemBack';
 import { BackControl, TopBar } from './components/TopBar';
 import { screenRoot } from './components/screenStyle';
+import { FIXED_BOX_FONT_SCALE } from './components/typography';
 
 type Props = StackScreenProps<RootStackParamList, 'TimerPage'>;
 
@@ -110,12 +111,16 @@ export function TimerPage({ navigation, route }: Props) {
   const back = <BackControl onPress={() => replaceWithHome(navigation)} />;
   const clock = (
     <View style={styles.clock} testID="reading-clock" accessibilityRole="timer">
-      <Text style={styles.clockText} testID="reading-clock-text">
+      <Text style={styles.clockText} testID="reading-clock-text" maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
         {clockText(state, isArabic)}
       </Text>
       <View style={styles.labels}>
-        <Text style={[styles.label, { color: theme.dividerColor }]}>{t(isArabic ? 'Seconds' : 'Minutes')}</Text>
-        <Text style={[styles.label, { color: theme.dividerColor }]}>{t(isArabic ? 'Minutes' : 'Seconds')}</Text>
+        <Text style={[styles.label, { color: theme.dividerColor }]} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {t(isArabic ? 'Seconds' : 'Minutes')}
+        </Text>
+        <Text style={[styles.label, { color: theme.dividerColor }]} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {t(isArabic ? 'Minutes' : 'Seconds')}
+        </Text>
       </View>
     </View>
   );

@@ -2,13 +2,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { lightvioletColor } from '../../Theme';
 import { useAppTheme } from '../../ThemeProvider';
+import { FIXED_BOX_FONT_SCALE } from './typography';
 
 /** A row of the level and category lists: a framed box with the name centred. */
 export function ChoiceRow({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   const theme = useAppTheme();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.row}>
-      <Text style={[styles.label, { color: theme.textColor }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: theme.textColor }]} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
         {label}
       </Text>
     </Pressable>

@@ -1,6 +1,7 @@
 import { ImageBackground, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { nearWhite } from '../../Theme';
+import { FIXED_BOX_FONT_SCALE } from './typography';
 
 const enabledBackground = require('../../../assets/images/btn.png');
 const disabledBackground = require('../../../assets/images/nbtn.png');
@@ -45,7 +46,7 @@ export function ImageButton({
         style={styles.fill}
         imageStyle={styles.fill}
       >
-        <Text style={[styles.label, { fontSize }, labelStyle]} numberOfLines={1}>
+        <Text style={[styles.label, { fontSize }, labelStyle]} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
           {label}
         </Text>
       </ImageBackground>

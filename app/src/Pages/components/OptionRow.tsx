@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lightvioletColor } from '../../Theme';
 import { useAppTheme } from '../../ThemeProvider';
+import { FIXED_BOX_FONT_SCALE } from './typography';
 
 const tick = require('../../../assets/images/tick.png');
 
@@ -22,7 +23,7 @@ export function OptionRow({ label, chosen, onPress, testID }: { label: string; c
       ) : (
         <View style={[styles.box, { borderColor: theme.dividerColor }]} />
       )}
-      <Text style={[styles.label, { color: theme.textColor }]} numberOfLines={2}>
+      <Text style={[styles.label, { color: theme.textColor }]} numberOfLines={2} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
         {label}
       </Text>
     </Pressable>

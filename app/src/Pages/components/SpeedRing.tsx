@@ -71,7 +71,7 @@ export function SpeedRing({ fraction, label }: { fraction: number; label: string
       </View>
       <View style={styles.disc}>
         <Image source={ringBackground} style={styles.picture} />
-        <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit testID="speed-value">
+        <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1} testID="speed-value">
           {label}
         </Text>
       </View>
