@@ -51,6 +51,7 @@ async function openApp({ locale = 'en-US', storage }: OpenOptions = {}): Promise
   pageErrors.set(page, errors);
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
   await page.goto(server.url);
+  historyAtLoad.set(page, await page.evaluate(() => history.length));
   await homeShown(page);
   return page;
 }
@@ -63,6 +64,8 @@ async function homeShown(page: Page): Promise<void> {
 }
 
 const pageErrors = new WeakMap<Page, string[]>();
+/** The page's history length once loaded, while the splash still plays. */
+const historyAtLoad = new WeakMap<Page, number>();
 
 /** Closes the page's profile; the page must not have raised an error on the way. */
 async function done(page: Page): Promise<void> {
@@ -136,6 +139,8 @@ describe('first run', () => {
     assert.equal(await direction(page), 'ltr');
     assert.equal(await textOf(page, 'start-test'), 'Start Test');
     assert.ok((await centreX(page, 'open-drawer')) < 90, 'the menu button stands at the left');
+    // The splash and the routing screen left no entry that the back button could return to.
+    assert.equal(await page.evaluate(() => history.length), historyAtLoad.get(page));
     await done(page);
   });
 
@@ -230,6 +235,24 @@ describe('drawer', () => {
     assert.equal(await textOf(page, 'current-speed'), '210');
     await done(page);
   });
+
+  for (const how of ['the back button', 'Escape'] as const) {
+    it(`closes with ${how} and stays on the same home screen`, async () => {
+      const page = await openApp({ storage: { language: 'English', data: historyOf([230]) } });
+      await visible(page, 'open-drawer').click();
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[data-testid="drawer-home"]')?.getBoundingClientRect();
+        return !!box && box.left >= 0;
+      });
+      await page.evaluate((data) => localStorage.setItem('data', data), historyOf([230, 410]));
+      if (how === 'Escape') await page.keyboard.press('Escape');
+      else await page.goBack();
+      await drawerClosed(page);
+      assert.equal(await textOf(page, 'current-speed'), '230');
+      assert.equal(new URL(page.url()).origin, server.url);
+      await done(page);
+    });
+  }
 
   it('opens about on top; going back returns to the home screen with the drawer closed', async () => {
     const page = await openApp({ storage: { language: 'English' } });

@@ -94,10 +94,8 @@ export function MyApp() {
   );
 }
 
-// Web only. Texts take the direction of the tree instead of guessing it from their first
-// letter (an English word in the Arabic layout would otherwise sit at the left), and bold
-// faces are drawn as they are, not thickened a second time by the browser.
-const WEB_TEXT_RULES = `[dir="auto"]{direction:inherit}*{font-synthesis-weight:none}`;
+// Web only: bold faces are drawn as they are, not thickened a second time by the browser.
+const WEB_TEXT_RULES = '*{font-synthesis-weight:none}';
 
 // Tajawal's capitals fill its whole ascent, so in a line box they sit well above the middle.
 // Moving its baseline down a little centres Latin and Arabic text alike in buttons and bars.

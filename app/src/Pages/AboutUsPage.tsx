@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../i18n';
 import { useAppTheme } from '../ThemeProvider';
+import { directionProps } from './components/bidi';
 import { useSystemBack } from './components/systemBack';
 import { StandardTopBar } from './components/TopBar';
 import { regular } from './components/typography';
@@ -23,14 +24,14 @@ export function AboutUsPage() {
   useSystemBack(() => navigation.goBack(), { intercept: false });
   // The Arabic text opens with a Latin name; without a set direction the web would lay the
   // whole paragraph out left to right from that first word.
-  const direction = Platform.OS === 'web' ? { dir: isArabic ? 'rtl' : 'ltr' } : {};
+  const { style: directionStyle, ...direction } = directionProps(isArabic ? 'rtl' : 'ltr');
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="about">
       <StandardTopBar title={t('AboutUs')} onBack={() => navigation.goBack()} titleOverrides={styles.title} />
       <ScrollView contentContainerStyle={styles.body}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors accessible={false} />
         <Text
-          style={[styles.text, { color: theme.textColor, writingDirection: isArabic ? 'rtl' : 'ltr' }]}
+          style={[styles.text, { color: theme.textColor }, directionStyle]}
           testID="about-text"
           {...direction}
         >

@@ -11,8 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useLocale } from '../../i18n';
 import { tileTint } from '../../Theme';
 import { useAppTheme } from '../../ThemeProvider';
+import { directionProps } from './bidi';
 import { bold } from './typography';
 
 interface TileProps {
@@ -46,10 +48,15 @@ export function Tile({
   style,
 }: TileProps) {
   const theme = useAppTheme();
+  const { isArabic } = useLocale();
+  // A title in the other script ("English" in Arabic) still starts at the layout's start.
+  const { style: directionStyle, ...direction } = directionProps(isArabic ? 'rtl' : 'ltr');
   const content = (
     <>
       {leading}
-      <Text style={[styles.title, { color: theme.textColor }, titleStyle]}>{title}</Text>
+      <Text style={[styles.title, { color: theme.textColor }, titleStyle, directionStyle]} {...direction}>
+        {title}
+      </Text>
       {trailing}
     </>
   );
