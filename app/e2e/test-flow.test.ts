@@ -160,6 +160,15 @@ describe('a whole test in English', () => {
     await run(page, 600);
     assert.equal(await page.getByTestId('speed-value').textContent(), String(speed));
 
+    // A browser without a share sheet puts the message on the clipboard instead.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByTestId('share').click();
+    await page.getByTestId('toast').waitFor();
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      `My reading speed: ${speed} words per minute. \n Try measuring your reading speed through the Quorvin app \n\nhttps://quorvin.app`,
+    );
+
     await page.getByTestId('back').click();
     await run(page, 600);
     await page.getByTestId('home').waitFor();
