@@ -179,22 +179,42 @@ describe('home screen', () => {
     await done(page);
   });
 
-  it('opens a long history at its oldest rows, with the newer ones above them', async () => {
-    const speeds = Array.from({ length: 10_000 }, (_, i) => 100 + (i % 400));
+  it('opens a long history at its oldest rows and scrolls up to the newer ones', async () => {
+    // Speeds tell the rows apart: entry i has 100 + i, the newest 150.
+    const speeds = Array.from({ length: 10_000 }, (_, i) => (i === 9_999 ? 150 : 100 + i));
     const page = await openApp({ storage: { language: 'English', data: historyOf(speeds) } });
-    assert.equal(await textOf(page, 'current-speed'), String(speeds.at(-1)));
-    assert.equal(await textOf(page, 'fastest-speed'), '499');
+    assert.equal(await textOf(page, 'current-speed'), '150');
+    assert.equal(await textOf(page, 'fastest-speed'), '10098');
     const area = await visible(page, 'history-rows').boundingBox();
     assert.ok(area);
     assert.equal(Math.round(area.height), 380);
-    // The lowest visible row is the oldest entry; only a window of rows is drawn.
-    const lowest = await visible(page, 'history-row').evaluateAll((elements) =>
-      elements
-        .map((row) => ({ bottom: row.getBoundingClientRect().bottom, speed: row.querySelector('[data-testid="history-speed"]')?.textContent }))
-        .sort((a, b) => b.bottom - a.bottom)[0],
-    );
-    assert.equal(lowest.speed, '100');
+    const shownSpeeds = () =>
+      visible(page, 'history-row').evaluateAll((elements) => {
+        const box = (document.querySelector('[data-testid="history-rows"]') as Element).getBoundingClientRect();
+        return elements
+          .map((row) => ({ rect: row.getBoundingClientRect(), speed: Number(row.querySelector('[data-testid="history-speed"]')?.textContent) }))
+          .filter((row) => row.rect.bottom > box.top + 1 && row.rect.top < box.bottom - 1)
+          .sort((a, b) => a.rect.top - b.rect.top)
+          .map((row) => row.speed);
+      });
+    // At rest the oldest entry is the lowest row, the newer ones above it.
+    const atRest = await shownSpeeds();
+    assert.equal(atRest.at(-1), 100);
+    assert.deepEqual(atRest, [...atRest].sort((a, b) => b - a));
     assert.ok((await page.getByTestId('history-row').count()) < 100, 'rows are virtualized');
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, -600);
+    // Wait for the scroll to land: the lowest row in the area is a newer entry now.
+    await page.waitForFunction(() => {
+      const box = (document.querySelector('[data-testid="history-rows"]') as Element).getBoundingClientRect();
+      return [...document.querySelectorAll('[data-testid="history-row"]')].some((row) => {
+        const rect = row.getBoundingClientRect();
+        return Math.abs(rect.bottom - box.bottom) < 30 && Number(row.querySelector('[data-testid="history-speed"]')?.textContent) > 110;
+      });
+    });
+    const scrolled = await shownSpeeds();
+    assert.ok(scrolled.at(-1)! > 110, `scrolling up shows newer rows (lowest now ${scrolled.at(-1)})`);
+    assert.deepEqual(scrolled, [...scrolled].sort((a, b) => b - a));
     await done(page);
   });
 
