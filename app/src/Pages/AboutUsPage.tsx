@@ -44,9 +44,9 @@ export function AboutUsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // The about title keeps the default line height.
-  title: { lineHeight: undefined },
+  // The about title keeps the font's own line height (1.2 × the size for Tajawal).
+  title: { lineHeight: 24 },
   body: { paddingTop: 30, paddingBottom: 30 },
   logo: { width: 150, height: 150, alignSelf: 'center' },
-  text: { ...regular, marginTop: 70, marginHorizontal: 20, fontSize: 15, lineHeight: 24, textAlign: 'justify' },
+  text: { ...regular, marginTop: 70, marginHorizontal: 20, fontSize: 14, lineHeight: 22, textAlign: 'justify' },
 });

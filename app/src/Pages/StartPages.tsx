@@ -15,7 +15,7 @@ import LottiePlayer from './components/LottiePlayer';
  * A player that never reports completion (a renderer that failed to load) must not keep the
  * app on its splash for ever; the animation itself lasts under two seconds.
  */
-export const SPLASH_FALLBACK_MS = 6000;
+export const SPLASH_FALLBACK_MS = 8000;
 
 /** The first screen: the splash animation once, then `Next` in its place. */
 export function SplashPage({ navigation }: StackScreenProps<RootStackParamList, 'Splash'>) {
