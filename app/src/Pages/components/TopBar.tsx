@@ -42,15 +42,17 @@ export function TopBar({ title, leading, trailing, leadingWidth = SLOT, trailing
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBarBackgroundColor }]}
-      accessibilityRole="header"
-    >
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBarBackgroundColor }]}>
       <View style={[styles.row]}>
         <View style={[styles.slot, { width: leadingWidth }]}>{leading}</View>
         <View style={styles.title}>
           {title ? (
-            <Text numberOfLines={1} style={[titleStyle(theme.appBarTitleColor), titleOverrides]}>
+            <Text
+              numberOfLines={1}
+              accessibilityRole="header"
+              maxFontSizeMultiplier={1.6}
+              style={[titleStyle(theme.appBarTitleColor), titleOverrides]}
+            >
               {title}
             </Text>
           ) : null}
