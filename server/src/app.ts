@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import http, { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Config } from './config.ts';
 import type { ContentStore } from './db/store.ts';
@@ -8,7 +8,10 @@ import { BODY_LIMIT, describeError } from './errors.ts';
 import { articleRoute } from './routes/article.ts';
 import { categoriesRoute } from './routes/categories.ts';
 import { coversRoute } from './routes/covers.ts';
+import { fastPath, type FastPathState } from './fast-path.ts';
 import { LiveContent } from './live.ts';
+import { batchedStdout } from './log-stream.ts';
+import { requestLog } from './request-log.ts';
 import { healthRoute, type HealthState } from './routes/health.ts';
 import { levelsRoute } from './routes/levels.ts';
 import { hasWebBuild, isApiPath, isDeepLink, sendIndex, webRoute } from './routes/web.ts';
@@ -21,6 +24,9 @@ export type ServerConfig = Pick<Config, 'publicUrl' | 'contentDir' | 'webDir' | 
 
 /** A request must arrive whole within this time; a client that trickles its bytes is cut off. */
 const REQUEST_TIMEOUT_MS = 30_000;
+/** Longer than the idle time-out of common load balancers (60 s), so that they close idle connections first. */
+const KEEP_ALIVE_TIMEOUT_MS = 72_000;
+const LEVEL_VALUES: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
 
 interface ServerState {
   live: LiveContent;
@@ -44,7 +50,7 @@ function pathOf(url: string): string {
 }
 
 function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+  return reply.code(status).header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send({ error: message });
 }
 
 /** Answers CORS preflights and marks answers for the allowed origins; does nothing when none is set. */
@@ -89,11 +95,27 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
  */
 export async function buildServer(config: ServerConfig, store: ContentStore): Promise<FastifyInstance> {
   const webEnabled = hasWebBuild(config.webDir);
+  const stream = config.logStream ?? batchedStdout();
+  const requests = requestLog(stream, LEVEL_VALUES[config.logLevel]! <= LEVEL_VALUES.info!);
+  let live: LiveContent | null = null;
+  const fastState: FastPathState = { snapshot: () => live?.current ?? null, closing: false };
+  const fast = fastPath(fastState, requests, config.corsOrigins.length > 0);
 
   const app = Fastify({
+    serverFactory: (handler) => {
+      const server = http.createServer((req, res) => {
+        if (!fast(req, res)) handler(req, res);
+      });
+      server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+      server.requestTimeout = REQUEST_TIMEOUT_MS;
+      return server;
+    },
+    genReqId: requests.nextId,
+    // No child logger per request: the request line carries the id, and so do error lines.
+    childLoggerFactory: (logger) => logger,
     logger: {
       level: config.logLevel,
-      ...(config.logStream ? { stream: config.logStream } : {}),
+      stream,
       // The request line is logged by the onResponse hook below; keep bodies and headers out of logs.
       serializers: {
         req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url }),
@@ -102,7 +124,6 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
     },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    requestTimeout: REQUEST_TIMEOUT_MS,
     clientErrorHandler: answerClientError,
     frameworkErrors: (err, _req, reply) => {
       const { status, message } = describeError(err);
@@ -115,15 +136,12 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
 
   // Callback hooks: they run on every request, and skip the promise an async hook costs.
   app.addHook('onResponse', (req, reply, done) => {
-    req.log.info(
-      { method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
-      'request',
-    );
+    requests.write(req.id, req.method, req.url, reply.statusCode, reply.elapsedTime);
     done();
   });
-  app.addHook('onSend', (_req, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
+  app.addHook('preClose', (done) => {
+    fastState.closing = true;
+    done();
   });
 
   // Known paths and their methods, to tell a wrong method (405) from an unknown path (404).
@@ -136,8 +154,13 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    const encoding = req.headers['content-encoding'];
+    if (err.statusCode === 400 && encoding !== undefined && encoding.toLowerCase() !== 'identity') {
+      // Compressed request bodies are not unpacked: say so rather than call the bytes bad JSON.
+      return sendError(reply, 415, 'Content-Encoding must be identity: send the JSON body uncompressed');
+    }
     const { status, message } = describeError(err);
-    if (status >= 500) req.log.error({ err }, 'request failed');
+    if (status >= 500) req.log.error({ err, reqId: req.id }, 'request failed');
     return sendError(reply, status, message);
   });
 
@@ -159,7 +182,6 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
   addCors(app, config.corsOrigins);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
-  let live: LiveContent;
   try {
     live = await LiveContent.open(store, {
       publicUrl: config.publicUrl,
@@ -171,19 +193,27 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
     await app.close();
     throw err;
   }
+  const content = live;
   const health: HealthState = { draining: false };
-  states.set(app, { live, health });
+  states.set(app, { live: content, health });
   app.addHook('onClose', async () => {
-    await live.stop();
+    await content.stop();
   });
 
-  await app.register(levelsRoute, { content: live });
-  await app.register(categoriesRoute, { content: live });
-  await app.register(articleRoute, { content: live });
-  await app.register(healthRoute, { live, state: health });
-  await app.register(coversRoute, { contentDir: config.contentDir });
-  if (webEnabled) await app.register(webRoute, { webDir: config.webDir });
+  // The API answers carry their headers ready-made; the other routes get them from this hook.
+  await app.register(levelsRoute, { content });
+  await app.register(categoriesRoute, { content });
+  await app.register(articleRoute, { content });
+  await app.register(async (files) => {
+    files.addHook('onSend', (_req, reply, payload, done) => {
+      reply.header('x-content-type-options', 'nosniff');
+      done(null, payload);
+    });
+    await files.register(healthRoute, { live: content, state: health });
+    await files.register(coversRoute, { contentDir: config.contentDir });
+    if (webEnabled) await files.register(webRoute, { webDir: config.webDir });
+  });
 
-  live.start();
+  content.start();
   return app;
 }

@@ -1,5 +1,6 @@
-// Answers prepared once per content version: the JSON bytes, their compressed forms and a validator.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+// Answers prepared once per content version: the JSON bytes, their compressed forms, a validator,
+// and the full set of headers for each, so that answering a request allocates nothing.
+import type { FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -21,32 +22,67 @@ const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
 export type Coding = 'br' | 'gzip' | 'identity';
+const CODINGS: readonly Coding[] = ['identity', 'br', 'gzip'];
+const SUFFIX: Record<Coding, string> = { identity: '', br: '-br', gzip: '-gzip' };
 
-export interface PreparedBody {
-  identity: Buffer;
-  /** Null when the body is below COMPRESS_THRESHOLD. */
-  gzip: Buffer | null;
-  br: Buffer | null;
-  /** Strong validator of the JSON bytes (hex, without quotes); each coding adds its own suffix. */
-  tag: string;
+export interface Answer {
+  status: 200 | 304;
+  headers: Readonly<Record<string, string>>;
+  body: Buffer | undefined;
 }
 
-export async function prepareBody(json: string): Promise<PreparedBody> {
+export interface PreparedBody {
+  /** Strong validator of the JSON bytes (hex, without quotes); each coding adds its own suffix. */
+  tag: string;
+  identity: Buffer;
+  /** False when the body is at or below COMPRESS_THRESHOLD: every client gets the JSON bytes. */
+  compressed: boolean;
+  /** True for the cacheable lists (ETag, Cache-Control, 304), false for answers nobody may store. */
+  cacheable: boolean;
+  ok: Readonly<Record<Coding, Answer>>;
+  notModified: Readonly<Record<Coding, Answer>>;
+}
+
+export async function prepareBody(json: string, cacheable: boolean): Promise<PreparedBody> {
   const identity = Buffer.from(json, 'utf8');
   const tag = createHash('sha256').update(identity).digest('hex').slice(0, 32);
-  if (identity.length <= COMPRESS_THRESHOLD) return { identity, gzip: null, br: null, tag };
-  // Both run on libuv's pool: a content switch does not stall requests on the main thread.
-  const [gz, br] = await Promise.all([
-    gzip(identity, { level: zlib.constants.Z_BEST_COMPRESSION }),
-    brotli(identity, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
-      },
-    }),
-  ]);
-  return { identity, gzip: gz, br, tag };
+  const compressed = identity.length > COMPRESS_THRESHOLD;
+  const bytes: Record<Coding, Buffer> = { identity, br: identity, gzip: identity };
+  if (compressed) {
+    // Both run on libuv's pool: a content switch does not stall requests on the main thread.
+    [bytes.gzip, bytes.br] = await Promise.all([
+      gzip(identity, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      brotli(identity, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+        },
+      }),
+    ]);
+  }
+  const ok = {} as Record<Coding, Answer>;
+  const notModified = {} as Record<Coding, Answer>;
+  for (const coding of CODINGS) {
+    const c: Coding = compressed ? coding : 'identity';
+    const common: Record<string, string> = cacheable
+      ? { 'cache-control': LIST_CACHE_CONTROL, etag: `"${tag}${SUFFIX[c]}"` }
+      : { 'cache-control': NO_STORE };
+    if (compressed) common.vary = 'Accept-Encoding';
+    common['x-content-type-options'] = 'nosniff';
+    ok[coding] = {
+      status: 200,
+      headers: Object.freeze({
+        ...common,
+        'content-type': JSON_TYPE,
+        ...(c === 'identity' ? {} : { 'content-encoding': c }),
+        'content-length': String(bytes[c].length),
+      }),
+      body: bytes[c],
+    };
+    notModified[coding] = { status: 304, headers: Object.freeze(common), body: undefined };
+  }
+  return { tag, identity, compressed, cacheable, ok: Object.freeze(ok), notModified: Object.freeze(notModified) };
 }
 
 /** The best coding the client accepts: br before gzip at equal weight, identity when neither is wanted. */
@@ -78,8 +114,6 @@ export function chooseCoding(header: string | undefined): Coding {
   return 'identity';
 }
 
-const SUFFIX: Record<Coding, string> = { identity: '', br: '-br', gzip: '-gzip' };
-
 /** If-None-Match names this body in any of its codings (weak comparison, as the header asks). */
 export function matchesTag(header: string, tag: string): boolean {
   for (const item of header.split(',')) {
@@ -93,36 +127,17 @@ export function matchesTag(header: string, tag: string): boolean {
   return false;
 }
 
-function addVary(reply: FastifyReply, value: string): void {
+/** The answer to a request with these Accept-Encoding and If-None-Match headers; one of the prepared objects. */
+export function answerFor(body: PreparedBody, acceptEncoding: string | undefined, ifNoneMatch: string | undefined): Answer {
+  const coding = body.compressed ? chooseCoding(acceptEncoding) : 'identity';
+  if (body.cacheable && ifNoneMatch !== undefined && matchesTag(ifNoneMatch, body.tag)) return body.notModified[coding];
+  return body.ok[coding];
+}
+
+/** Sends a prepared answer through Fastify, keeping a Vary that an earlier hook (CORS) set. */
+export function sendAnswer(reply: FastifyReply, answer: Answer): FastifyReply {
   const prev = reply.getHeader('vary');
-  reply.header('vary', prev ? `${String(prev)}, ${value}` : value);
-}
-
-function pick(req: FastifyRequest, body: PreparedBody): Coding {
-  return body.gzip ? chooseCoding(req.headers['accept-encoding']) : 'identity';
-}
-
-function bytesOf(body: PreparedBody, coding: Coding): Buffer {
-  return coding === 'identity' ? body.identity : coding === 'br' ? body.br! : body.gzip!;
-}
-
-/** A cacheable list: ETag, Cache-Control, 304 when the client holds it, compressed when accepted. */
-export function sendCacheable(req: FastifyRequest, reply: FastifyReply, body: PreparedBody): FastifyReply {
-  const coding = pick(req, body);
-  reply.header('cache-control', LIST_CACHE_CONTROL).header('etag', `"${body.tag}${SUFFIX[coding]}"`);
-  if (body.gzip) addVary(reply, 'Accept-Encoding');
-  const inm = req.headers['if-none-match'];
-  if (inm !== undefined && matchesTag(inm, body.tag)) return reply.code(304).send();
-  reply.header('content-type', JSON_TYPE);
-  if (coding !== 'identity') reply.header('content-encoding', coding);
-  return reply.send(bytesOf(body, coding));
-}
-
-/** An answer nobody may store, compressed when accepted. */
-export function sendUncached(req: FastifyRequest, reply: FastifyReply, body: PreparedBody): FastifyReply {
-  const coding = pick(req, body);
-  reply.header('cache-control', NO_STORE).header('content-type', JSON_TYPE);
-  if (body.gzip) addVary(reply, 'Accept-Encoding');
-  if (coding !== 'identity') reply.header('content-encoding', coding);
-  return reply.send(bytesOf(body, coding));
+  reply.code(answer.status).headers(answer.headers);
+  if (prev && answer.headers.vary) reply.header('vary', `${String(prev)}, ${answer.headers.vary}`);
+  return reply.send(answer.body);
 }

@@ -90,8 +90,8 @@ export async function buildSnapshot(stored: StoredContent, publicUrl: string, ra
   const prepared = await Promise.all(
     stored.articles.map(async (a) => {
       const [english, arabic] = await Promise.all([
-        prepareBody(JSON.stringify({ data: record(a, 'English') })),
-        prepareBody(JSON.stringify({ data: record(a, 'Arabic') })),
+        prepareBody(JSON.stringify({ data: record(a, 'English') }), false),
+        prepareBody(JSON.stringify({ data: record(a, 'Arabic') }), false),
       ]);
       return { a, english, arabic };
     }),
@@ -103,9 +103,9 @@ export async function buildSnapshot(stored: StoredContent, publicUrl: string, ra
     byPair.set(k, list);
   }
   const [levelsBody, categoriesBody, none] = await Promise.all([
-    prepareBody(JSON.stringify({ data: levels })),
-    prepareBody(JSON.stringify({ data: categories })),
-    prepareBody(JSON.stringify({ data: null })),
+    prepareBody(JSON.stringify({ data: levels }), true),
+    prepareBody(JSON.stringify({ data: categories }), true),
+    prepareBody(JSON.stringify({ data: null }), false),
   ]);
 
   return {

@@ -195,7 +195,9 @@ for (const backend of BACKENDS) {
     describe('bad requests answer 4xx JSON errors and leave the server healthy', () => {
       const json = 'application/json';
       const ok = { categoryId: 1, levelId: 1, language: 'English' };
-      const cases: Array<[name: string, status: number, init: { body?: string; type?: string | null; method?: string; path?: string }]> = [
+      const cases: Array<
+        [name: string, status: number, init: { body?: string; type?: string | null; method?: string; path?: string; headers?: Record<string, string> }]
+      > = [
         ['body is not JSON', 400, { body: '{"categoryId": 1,', type: json }],
         ['body is an array', 400, { body: '[1, 2]', type: json }],
         ['body is a string', 400, { body: '"hello"', type: json }],
@@ -208,6 +210,7 @@ for (const backend of BACKENDS) {
         ['no content type', 415, { body: JSON.stringify(ok), type: null }],
         ['no content type, no body', 415, { type: null }],
         ['over the body limit', 413, { body: JSON.stringify({ ...ok, pad: 'x'.repeat(5000) }), type: json }],
+        ['a compressed body', 415, { body: '\u001f\u008b\u0008garbage', type: json, headers: { 'content-encoding': 'gzip' } }],
         ...(
           [
             ['"1.5"', '"1.5"'],
@@ -249,7 +252,7 @@ for (const backend of BACKENDS) {
 
       for (const [name, status, init] of cases) {
         test(`${name} → ${status}`, async () => {
-          const headers: Record<string, string> = {};
+          const headers: Record<string, string> = { ...init.headers };
           if (init.type) headers['content-type'] = init.type;
           const res = await fetch(server.url + (init.path ?? ARTICLE), {
             method: init.method ?? 'POST',
@@ -371,31 +374,64 @@ for (const backend of BACKENDS) {
     });
 
     describe('request log', () => {
-      test('one line per request with method, url, status and time, and no headers or bodies', async () => {
-        server.logs.length = 0;
-        const res = await fetch(server.url + ARTICLE + '?from=log-test', {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            authorization: 'Bearer secret-token-123',
-            cookie: 'session=secret-cookie-456',
-          },
-          body: JSON.stringify({ categoryId: 7, levelId: 1, language: 'English', note: 'secret-body-789' }),
+      // The list GETs at their plain addresses take the direct path, the others go through the router.
+      const cases: Array<[name: string, method: string, path: string, status: number]> = [
+        ['the article POST', 'POST', ARTICLE + '?from=log-test', 200],
+        ['a list GET on the direct path', 'GET', '/app/getAllCat', 200],
+        ['a list GET through the router', 'GET', '/app/getAllLevel?from=log-test', 200],
+        ['a 404', 'GET', '/app/nothing?from=log-test', 404],
+      ];
+      for (const [name, method, path, status] of cases) {
+        test(`${name}: one line with method, url, status and time, and no headers or bodies`, async () => {
+          server.logs.length = 0;
+          const res = await fetch(server.url + path, {
+            method,
+            headers: {
+              ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+              authorization: 'Bearer secret-token-123',
+              cookie: 'session=secret-cookie-456',
+            },
+            body: method === 'POST' ? JSON.stringify({ categoryId: 7, levelId: 1, language: 'English', note: 'secret-body-789' }) : undefined,
+          });
+          assert.equal(res.status, status);
+          await res.arrayBuffer();
+          let lines: Array<Record<string, unknown>> = [];
+          for (let i = 0; i < 100 && lines.length === 0; i++) {
+            lines = server.logs.map((l) => JSON.parse(l)).filter((l) => l.url === path && l.msg === 'request');
+            if (lines.length === 0) await new Promise((r) => setTimeout(r, 10));
+          }
+          assert.equal(lines.length, 1, 'request logged once');
+          const line = lines[0]!;
+          assert.equal(line.method, method);
+          assert.equal(line.status, status);
+          assert.equal(line.level, 30);
+          assert.equal(typeof line.ms, 'number');
+          assert.equal(typeof line.reqId, 'string');
+          assert.equal(typeof line.time, 'number');
+          const all = server.logs.join('\n');
+          for (const secret of ['secret-token-123', 'secret-cookie-456', 'secret-body-789', 'Bearer']) {
+            assert.ok(!all.includes(secret), `log contains ${secret}`);
+          }
         });
-        assert.equal(res.status, 200);
-        await res.arrayBuffer();
-        let line: Record<string, unknown> | undefined;
-        for (let i = 0; i < 100 && !line; i++) {
-          line = server.logs.map((l) => JSON.parse(l)).find((l) => l.url === ARTICLE + '?from=log-test');
-          if (!line) await new Promise((r) => setTimeout(r, 10));
-        }
-        assert.ok(line, 'request logged');
-        assert.equal(line.method, 'POST');
-        assert.equal(line.status, 200);
-        assert.equal(typeof line.ms, 'number');
-        const all = server.logs.join('\n');
-        for (const secret of ['secret-token-123', 'secret-cookie-456', 'secret-body-789', 'Bearer']) {
-          assert.ok(!all.includes(secret), `log contains ${secret}`);
+      }
+
+      test('request ids differ between the direct path and the router', async () => {
+        server.logs.length = 0;
+        for (const p of ['/app/getAllCat', '/app/getAllCat?x=1', '/app/getAllCat', '/app/getAllCat?x=2']) await (await fetch(server.url + p)).arrayBuffer();
+        const ids = server.logs.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request').map((l) => l.reqId);
+        assert.equal(ids.length, 4);
+        assert.equal(new Set(ids).size, 4);
+      });
+
+      test('LOG_LEVEL above info writes no request lines', async () => {
+        const quiet = await startServer({ backend, logLevel: 'warn' });
+        try {
+          for (const p of ['/app/getAllCat', '/app/getAllLevel?x=1']) await (await fetch(quiet.url + p)).arrayBuffer();
+          await postJson(quiet.url + ARTICLE, { categoryId: 7, levelId: 1 });
+          await new Promise((r) => setTimeout(r, 20));
+          assert.deepEqual(quiet.logs.filter((l) => l.includes('"request"')), []);
+        } finally {
+          await quiet.close();
         }
       });
     });

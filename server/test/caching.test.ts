@@ -180,6 +180,24 @@ for (const backend of BACKENDS) {
       });
     });
 
+    test('the direct path for the list GETs and the router answer alike', async () => {
+      // A query string sends the request through the router; the plain address takes the direct path.
+      const tag = (await raw(server.url + LEVELS)).headers.etag!.slice(1, -1);
+      const variants: Array<Record<string, string>> = [{}, { 'accept-encoding': 'br' }, { 'accept-encoding': 'gzip' }, { 'if-none-match': `"${tag}"` }, { 'if-none-match': '"other"' }];
+      const comparable = (r: Raw) => {
+        const headers = { ...r.headers };
+        for (const h of ['date', 'connection', 'keep-alive']) delete headers[h];
+        return { status: r.status, headers, body: r.body.toString('base64') };
+      };
+      for (const p of [LEVELS, CATEGORIES]) {
+        for (const headers of variants) {
+          const direct = await raw(server.url + p, { headers });
+          const routed = await raw(server.url + p + '?via=router', { headers });
+          assert.deepEqual(comparable(routed), comparable(direct), `${p} ${JSON.stringify(headers)}`);
+        }
+      }
+    });
+
     test('HEAD answers the headers of GET without a body', async () => {
       const get = await raw(server.url + LEVELS, { headers: { 'accept-encoding': 'br' } });
       const head = await raw(server.url + LEVELS, { method: 'HEAD', headers: { 'accept-encoding': 'br' } });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { sendUncached } from '../prepared.ts';
+import { answerFor, sendAnswer } from '../prepared.ts';
 import type { ContentSource } from '../snapshot.ts';
 
 /** Decimal text of a whole number: no blanks, signs other than "-", fractions or exponents. */
@@ -18,9 +18,9 @@ export function parseId(value: unknown, name: string): number {
 export const articleRoute: FastifyPluginAsync<{ content: ContentSource }> = async (app, { content }) => {
   app.post(
     '/app/getArticleAndQuestion',
-    // The answer is compressed up front; a compressed request body is still accepted.
-    { compress: false },
-    async (req, reply) => {
+    // The answer is compressed up front; request bodies are a few bytes of JSON, never compressed.
+    { compress: false, decompress: false },
+    (req, reply) => {
       const body: unknown = req.body;
       if (body === undefined && req.headers['content-type'] === undefined) {
         throw new HttpError(415, 'Content-Type must be application/json');
@@ -35,7 +35,7 @@ export const articleRoute: FastifyPluginAsync<{ content: ContentSource }> = asyn
         throw new HttpError(400, '"language" must be a string ("English" or "Arabic")');
       }
       const picked = content.current.pickArticle(level, category, language === 'Arabic' ? 'Arabic' : 'English');
-      return sendUncached(req, reply, picked);
+      return sendAnswer(reply, answerFor(picked, req.headers['accept-encoding'], undefined));
     },
   );
 };

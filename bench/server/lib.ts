@@ -1,0 +1,224 @@
+// Shared parts of the server benchmarks: child servers on loopback, a PostgreSQL when one can be had, autocannon runs.
+import autocannon from 'autocannon';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import pg from 'pg';
+
+export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const SERVER = path.join(REPO, 'server');
+export const OUT = path.join(REPO, 'bench', 'out');
+const CLUSTER_SCRIPT = path.join(SERVER, 'scripts', 'pg-test-cluster.sh');
+const run = promisify(execFile);
+
+export const ARTICLE_BODY = JSON.stringify({ categoryId: 1, levelId: 2, language: 'English' });
+
+export interface Operation {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: string;
+}
+export const OPERATIONS: Operation[] = [
+  { name: 'GET getAllLevel', method: 'GET', path: '/app/getAllLevel' },
+  { name: 'GET getAllCat', method: 'GET', path: '/app/getAllCat' },
+  { name: 'POST getArticleAndQuestion', method: 'POST', path: '/app/getArticleAndQuestion', body: ARTICLE_BODY },
+];
+
+export async function freePort(): Promise<number> {
+  const srv = net.createServer();
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+  const { port } = srv.address() as net.AddressInfo;
+  await new Promise((r) => srv.close(r));
+  return port;
+}
+
+export function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+async function waitFor(url: string, child: ChildProcess, stderr: () => string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`server ended (${child.exitCode}): ${stderr()}`);
+    try {
+      const res = await fetch(url);
+      await res.arrayBuffer();
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+export interface Child {
+  url: string;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+function track(child: ChildProcess): () => string {
+  let err = '';
+  child.stderr?.on('data', (d) => (err += d));
+  return () => err;
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const ended = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await ended;
+}
+
+/** The real server (src/main.ts) as a child; request logs go to /dev/null at `logLevel`. */
+export async function startServer(env: Record<string, string>, logLevel = process.env.BENCH_LOG_LEVEL || 'info'): Promise<Child> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER,
+    // One PUBLIC_URL for all, so that every server answers the same bytes.
+    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: 'http://localhost:3000', LOG_LEVEL: logLevel, WEB_DIR: path.join(os.tmpdir(), 'no-web-build'), ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const stderr = track(child);
+  const url = `http://127.0.0.1:${port}`;
+  await waitFor(url + '/health', child, stderr);
+  return { url, pid: child.pid!, stop: () => stopChild(child) };
+}
+
+/** The bare node:http server answering `bodies` (path → bytes). */
+export async function startBare(bodies: Record<string, Buffer>): Promise<Child> {
+  const port = await freePort();
+  const file = path.join(tempDir('bench-bare-'), 'bodies.json');
+  fs.writeFileSync(file, JSON.stringify(Object.fromEntries(Object.entries(bodies).map(([p, b]) => [p, b.toString('base64')]))));
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'bench', 'server', 'bare.ts'), String(port), file], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const stderr = track(child);
+  const url = `http://127.0.0.1:${port}`;
+  await waitFor(url + OPERATIONS[1]!.path, child, stderr);
+  return { url, pid: child.pid!, stop: () => stopChild(child) };
+}
+
+/** The exact bytes the real server answers a client that sends no caching or encoding headers. */
+export async function bodiesOf(url: string): Promise<Record<string, Buffer>> {
+  const out: Record<string, Buffer> = {};
+  for (const op of OPERATIONS) {
+    const res = await fetch(url + op.path, {
+      method: op.method,
+      headers: { 'accept-encoding': 'identity', ...(op.body ? { 'content-type': 'application/json' } : {}) },
+      body: op.body,
+    });
+    out[op.path] = Buffer.from(await res.arrayBuffer());
+  }
+  return out;
+}
+
+export interface Measured {
+  rps: number;
+  /** Server CPU time (user + system) per request, and the share of one core it used during the run. */
+  cpuUsPerRequest: number;
+  cpuShare: number;
+  p50: number;
+  p99: number;
+  requests: number;
+  errors: number;
+  non2xx: number;
+  timeouts: number;
+}
+
+export interface LoadOptions {
+  /** The server process, to read its CPU time from /proc. */
+  pid?: number;
+  connections: number;
+  seconds: number;
+  /** autocannon's requests option: several requests cycled over each connection. */
+  requests?: Array<{ method: string; path: string; body?: string; headers?: Record<string, string> }>;
+  op?: Operation;
+  workers?: number;
+}
+
+/** User + system CPU time of a process in seconds, from /proc (clock ticks of 10 ms). */
+export function cpuSeconds(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+export async function load(url: string, o: LoadOptions): Promise<Measured> {
+  const cpu0 = o.pid ? cpuSeconds(o.pid) : NaN;
+  const r = await autocannon({
+    url: o.op ? url + o.op.path : url,
+    connections: o.connections,
+    duration: o.seconds,
+    workers: o.workers,
+    ...(o.op
+      ? {
+          method: o.op.method,
+          body: o.op.body,
+          headers: o.op.body ? { 'content-type': 'application/json' } : {},
+        }
+      : {}),
+    ...(o.requests ? { requests: o.requests } : {}),
+  });
+  const cpu = o.pid ? cpuSeconds(o.pid) - cpu0 : NaN;
+  return {
+    rps: r.requests.average,
+    cpuUsPerRequest: (cpu * 1e6) / r.requests.total,
+    cpuShare: cpu / o.seconds,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    requests: r.requests.total,
+    errors: r.errors,
+    non2xx: r.non2xx,
+    timeouts: r.timeouts,
+  };
+}
+
+/** A PostgreSQL database for a run: BENCH_DATABASE_URL / TEST_DATABASE_URL's cluster, else a private cluster, else none (or BENCH_POSTGRES=off). */
+export async function benchDatabase(): Promise<{ url: string; note: string; drop(): Promise<void> } | { url: null; note: string }> {
+  if (process.env.BENCH_POSTGRES === 'off') return { url: null, note: 'left out (BENCH_POSTGRES=off)' };
+  const admin = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (admin) {
+    const name = `bench_${Date.now().toString(36)}`;
+    const c = new pg.Client({ connectionString: admin });
+    await c.connect();
+    await c.query(`CREATE DATABASE ${name} TEMPLATE template0`);
+    await c.end();
+    const u = new URL(admin);
+    u.pathname = '/' + name;
+    return {
+      url: u.toString(),
+      note: `database ${name} on ${u.host}`,
+      async drop() {
+        const d = new pg.Client({ connectionString: admin });
+        await d.connect();
+        await d.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await d.end();
+      },
+    };
+  }
+  const env = { ...process.env, PG_TEST_DIR: tempDir('bench-pg-'), PG_TEST_PORT: String(await freePort()) };
+  try {
+    const { stdout } = await run(CLUSTER_SCRIPT, ['start'], { env });
+    return {
+      url: stdout.trim(),
+      note: `a private cluster in ${env.PG_TEST_DIR}`,
+      async drop() {
+        await run(CLUSTER_SCRIPT, ['stop'], { env });
+        fs.rmSync(env.PG_TEST_DIR, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    return { url: null, note: `PostgreSQL not available (${String((err as Error).message).split('\n')[0]}); set BENCH_DATABASE_URL to use one` };
+  }
+}
+
+/** Resident memory of a process in MiB, from /proc. */
+export function rssMiB(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : NaN;
+}
