@@ -11,8 +11,8 @@ export class HttpError extends Error {
   }
 }
 
-/** Fastify's own request errors, in words a client developer understands. */
-const FASTIFY_MESSAGES: Record<string, string> = {
+/** Fastify's own request errors, in words a client developer understands; the direct path uses the same. */
+export const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Content-Type must be application/json',
   FST_ERR_CTP_BODY_TOO_LARGE: `request body is larger than ${BODY_LIMIT} bytes`,
   FST_ERR_CTP_EMPTY_JSON_BODY: 'request body is empty; send a JSON object',

@@ -250,23 +250,31 @@ for (const backend of BACKENDS) {
         ['overlong cover name', 404, { method: 'GET', path: `/app/covers/${'a'.repeat(300)}.png` }],
       ];
 
+      // Each case twice: at the plain address (the direct path for the API operations) and with a
+      // query string (through the router); both must answer the same.
       for (const [name, status, init] of cases) {
         test(`${name} → ${status}`, async () => {
           const headers: Record<string, string> = { ...init.headers };
           if (init.type) headers['content-type'] = init.type;
-          const res = await fetch(server.url + (init.path ?? ARTICLE), {
-            method: init.method ?? 'POST',
-            headers,
-            body: init.body,
-          });
-          assert.equal(res.status, status);
-          assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
-          const body = await jsonOf(res);
-          assert.deepEqual(Object.keys(body), ['error']);
-          assert.equal(typeof body.error, 'string');
-          assert.ok(body.error.length > 0);
-          assert.doesNotMatch(body.error, /at .*\.(ts|js):\d+/, 'no stack trace');
-          if (status === 405) assert.ok(res.headers.get('allow'));
+          const errors: string[] = [];
+          for (const suffix of ['', '?via=router']) {
+            const res = await fetch(server.url + (init.path ?? ARTICLE) + suffix, {
+              method: init.method ?? 'POST',
+              headers,
+              body: init.body,
+            });
+            assert.equal(res.status, status, suffix);
+            assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+            assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+            const body = await jsonOf(res);
+            assert.deepEqual(Object.keys(body), ['error']);
+            assert.equal(typeof body.error, 'string');
+            assert.ok(body.error.length > 0);
+            assert.doesNotMatch(body.error, /at .*\.(ts|js):\d+/, 'no stack trace');
+            if (status === 405) assert.ok(res.headers.get('allow'));
+            errors.push(body.error);
+          }
+          assert.equal(errors[0], errors[1]);
         });
       }
 

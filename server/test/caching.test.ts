@@ -180,7 +180,7 @@ for (const backend of BACKENDS) {
       });
     });
 
-    test('the direct path for the list GETs and the router answer alike', async () => {
+    test('the direct path and the router answer alike', async () => {
       // A query string sends the request through the router; the plain address takes the direct path.
       const tag = (await raw(server.url + LEVELS)).headers.etag!.slice(1, -1);
       const variants: Array<Record<string, string>> = [{}, { 'accept-encoding': 'br' }, { 'accept-encoding': 'gzip' }, { 'if-none-match': `"${tag}"` }, { 'if-none-match': '"other"' }];
@@ -195,6 +195,19 @@ for (const backend of BACKENDS) {
           const routed = await raw(server.url + p + '?via=router', { headers });
           assert.deepEqual(comparable(routed), comparable(direct), `${p} ${JSON.stringify(headers)}`);
         }
+      }
+      // The pair 7/1 has one article, so both answers are the same pick.
+      for (const [body, headers] of [
+        [POST_BODY, {}],
+        [POST_BODY, { 'accept-encoding': 'gzip' }],
+        [JSON.stringify({ categoryId: '7', levelId: 1, language: 'Arabic' }), { 'accept-encoding': 'br' }],
+        [JSON.stringify({ categoryId: 7, levelId: 99 }), {}],
+      ] as const) {
+        const init = { method: 'POST', headers: { ...POST_HEADERS, ...headers }, body };
+        const direct = await raw(server.url + ARTICLE, init);
+        const routed = await raw(server.url + ARTICLE + '?via=router', init);
+        assert.equal(direct.status, 200);
+        assert.deepEqual(comparable(routed), comparable(direct), `${body} ${JSON.stringify(headers)}`);
       }
     });
 

@@ -175,10 +175,12 @@ for (const backend of BACKENDS) {
       let next = 0;
       const worker = async () => {
         while (next < bodies.length) {
+          // Every other request through the router (a query string), the rest on the direct path.
+          const via = next % 2 ? '?via=router' : '';
           const body = bodies[next++]!;
           const a = await new Promise<Answer>((resolve, reject) => {
             const req = http.request(
-              `${server.url}${ARTICLE}`,
+              `${server.url}${ARTICLE}${via}`,
               { method: 'POST', agent, headers: { 'content-type': 'application/json' } },
               (res) => {
                 let text = '';

@@ -14,27 +14,42 @@ export function parseId(value: unknown, name: string): number {
   throw new HttpError(400, `"${name}" must be a whole number or its decimal text`);
 }
 
-/** POST /app/getArticleAndQuestion {categoryId, levelId, language}: a random article of the pair, or null; never cached. */
+export interface ArticleRequest {
+  levelId: number;
+  categoryId: number;
+  language: 'English' | 'Arabic';
+}
+
+/** The pair and language of a parsed request body; throws the 4xx to answer. */
+export function readArticleRequest(body: unknown): ArticleRequest {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'request body must be a JSON object {"categoryId", "levelId", "language"}');
+  }
+  const { categoryId, levelId, language } = body as Record<string, unknown>;
+  const category = parseId(categoryId, 'categoryId');
+  const level = parseId(levelId, 'levelId');
+  if (language !== undefined && typeof language !== 'string') {
+    throw new HttpError(400, '"language" must be a string ("English" or "Arabic")');
+  }
+  return { levelId: level, categoryId: category, language: language === 'Arabic' ? 'Arabic' : 'English' };
+}
+
+/**
+ * POST /app/getArticleAndQuestion {categoryId, levelId, language}: a random article of the pair,
+ * or null; never cached. The direct path (fast-path.ts) answers most of these; this route takes
+ * the rest (CORS requests, addresses with a query string) with the same rules.
+ */
 export const articleRoute: FastifyPluginAsync<{ content: ContentSource }> = async (app, { content }) => {
   app.post(
     '/app/getArticleAndQuestion',
     // The answer is compressed up front; request bodies are a few bytes of JSON, never compressed.
     { compress: false, decompress: false },
     (req, reply) => {
-      const body: unknown = req.body;
-      if (body === undefined && req.headers['content-type'] === undefined) {
+      if (req.body === undefined && req.headers['content-type'] === undefined) {
         throw new HttpError(415, 'Content-Type must be application/json');
       }
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw new HttpError(400, 'request body must be a JSON object {"categoryId", "levelId", "language"}');
-      }
-      const { categoryId, levelId, language } = body as Record<string, unknown>;
-      const category = parseId(categoryId, 'categoryId');
-      const level = parseId(levelId, 'levelId');
-      if (language !== undefined && typeof language !== 'string') {
-        throw new HttpError(400, '"language" must be a string ("English" or "Arabic")');
-      }
-      const picked = content.current.pickArticle(level, category, language === 'Arabic' ? 'Arabic' : 'English');
+      const r = readArticleRequest(req.body);
+      const picked = content.current.pickArticle(r.levelId, r.categoryId, r.language);
       return sendAnswer(reply, answerFor(picked, req.headers['accept-encoding'], undefined));
     },
   );
