@@ -136,7 +136,7 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
 
   // Callback hooks: they run on every request, and skip the promise an async hook costs.
   app.addHook('onResponse', (req, reply, done) => {
-    requests.write(req.id, req.method, req.url, reply.statusCode, reply.elapsedTime);
+    requests.write(req.id, requests.fragment(req.method, req.url), reply.statusCode, reply.elapsedTime);
     done();
   });
   app.addHook('preClose', (done) => {

@@ -11,6 +11,7 @@ const LISTS: Record<string, (s: Snapshot) => PreparedBody> = {
 };
 const ARTICLE = '/app/getArticleAndQuestion';
 
+
 export interface FastPathState {
   /** The snapshot to answer from; null until the content is read. */
   snapshot: () => Snapshot | null;
@@ -56,8 +57,10 @@ function parseJson(text: string): unknown {
  * answers by the same rules; the tests run every case both ways.
  */
 export function fastPath(state: FastPathState, log: RequestLog, cors: boolean): (req: IncomingMessage, res: ServerResponse) => boolean {
-  const done = (req: IncomingMessage, status: number, start: number) =>
-    log.write(log.nextId(), req.method!, req.url!, status, performance.now() - start);
+  // The direct path answers fixed addresses only, so the method and address of each line are built once.
+  const listLines: Record<string, string> = Object.fromEntries(Object.keys(LISTS).map((url) => [url, log.fragment('GET', url)]));
+  const articleLine = log.fragment('POST', ARTICLE);
+  const done = (fragment: string, status: number, start: number) => log.write(log.nextId(), fragment, status, performance.now() - start);
 
   const fail = (req: IncomingMessage, res: ServerResponse, start: number, status: number, message: string, close = false) => {
     const body = JSON.stringify({ error: message });
@@ -69,7 +72,7 @@ export function fastPath(state: FastPathState, log: RequestLog, cors: boolean): 
     });
     // A body that is too large is not read to its end: the connection goes instead.
     res.end(body, close ? () => req.destroy() : undefined);
-    done(req, status, start);
+    done(articleLine, status, start);
   };
 
   const article = (req: IncomingMessage, res: ServerResponse, snapshot: Snapshot, start: number) => {
@@ -104,7 +107,7 @@ export function fastPath(state: FastPathState, log: RequestLog, cors: boolean): 
       const answer = answerFor(picked, h['accept-encoding'], undefined);
       res.writeHead(answer.status, answer.headers);
       res.end(answer.body);
-      done(req, answer.status, start);
+      done(articleLine, answer.status, start);
     });
   };
 
@@ -123,7 +126,7 @@ export function fastPath(state: FastPathState, log: RequestLog, cors: boolean): 
       const answer = answerFor(pick(snapshot), h['accept-encoding'], h['if-none-match']);
       res.writeHead(answer.status, answer.headers);
       res.end(answer.body);
-      done(req, answer.status, start);
+      done(listLines[url]!, answer.status, start);
       return true;
     }
     if (method === 'POST' && url === ARTICLE) {

@@ -127,9 +127,23 @@ export function matchesTag(header: string, tag: string): boolean {
   return false;
 }
 
+/** Clients send a handful of distinct Accept-Encoding values: each is parsed once. */
+const codingOf = new Map<string, Coding>();
+
+function cachedCoding(header: string | undefined): Coding {
+  if (!header) return 'identity';
+  let coding = codingOf.get(header);
+  if (coding === undefined) {
+    if (codingOf.size >= 256) codingOf.clear();
+    coding = chooseCoding(header);
+    codingOf.set(header, coding);
+  }
+  return coding;
+}
+
 /** The answer to a request with these Accept-Encoding and If-None-Match headers; one of the prepared objects. */
 export function answerFor(body: PreparedBody, acceptEncoding: string | undefined, ifNoneMatch: string | undefined): Answer {
-  const coding = body.compressed ? chooseCoding(acceptEncoding) : 'identity';
+  const coding = body.compressed ? cachedCoding(acceptEncoding) : 'identity';
   if (body.cacheable && ifNoneMatch !== undefined && matchesTag(ifNoneMatch, body.tag)) return body.notModified[coding];
   return body.ok[coding];
 }

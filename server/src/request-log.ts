@@ -1,10 +1,12 @@
 import os from 'node:os';
 
 export interface RequestLog {
-  /** Ids for every request, the fast path's and Fastify's alike. */
+  /** Ids for every request, the direct path's and Fastify's alike. */
   nextId(): string;
+  /** The method and address part of a line, for a route that can build it once. */
+  fragment(method: string, url: string): string;
   /** One line per answered request: method, address, status and time, never headers or bodies. */
-  write(reqId: string, method: string, url: string, status: number, ms: number): void;
+  write(reqId: string, fragment: string, status: number, ms: number): void;
 }
 
 /**
@@ -17,12 +19,10 @@ export function requestLog(stream: { write(line: string): void }, enabled: boole
   const head = `{"level":30,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())},"time":`;
   return {
     nextId: () => `r${(++count).toString(36)}`,
-    write(reqId, method, url, status, ms) {
+    fragment: (method, url) => `"method":${JSON.stringify(method)},"url":${JSON.stringify(url)}`,
+    write(reqId, fragment, status, ms) {
       if (!enabled) return;
-      stream.write(
-        `${head}${Date.now()},"reqId":"${reqId}","method":${JSON.stringify(method)},"url":${JSON.stringify(url)},` +
-          `"status":${status},"ms":${Math.round(ms * 10) / 10},"msg":"request"}\n`,
-      );
+      stream.write(`${head}${Date.now()},"reqId":"${reqId}",${fragment},"status":${status},"ms":${Math.round(ms * 10) / 10},"msg":"request"}\n`);
     },
   };
 }
