@@ -143,6 +143,10 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
     fastState.closing = true;
     done();
   });
+  app.addHook('onClose', (_app, done) => {
+    requests.flush();
+    done();
+  });
 
   // Known paths and their methods, to tell a wrong method (405) from an unknown path (404).
   const methodsOf = new Map<string, Set<string>>();

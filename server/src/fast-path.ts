@@ -60,7 +60,7 @@ export function fastPath(state: FastPathState, log: RequestLog, cors: boolean): 
   // The direct path answers fixed addresses only, so the method and address of each line are built once.
   const listLines: Record<string, string> = Object.fromEntries(Object.keys(LISTS).map((url) => [url, log.fragment('GET', url)]));
   const articleLine = log.fragment('POST', ARTICLE);
-  const done = (fragment: string, status: number, start: number) => log.write(log.nextId(), fragment, status, performance.now() - start);
+  const done = (fragment: string, status: number, start: number) => log.write(log.nextNumber(), fragment, status, performance.now() - start);
 
   const fail = (req: IncomingMessage, res: ServerResponse, start: number, status: number, message: string, close = false) => {
     const body = JSON.stringify({ error: message });

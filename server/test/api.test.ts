@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { loadContent } from '../src/content/load.ts';
-import { BACKENDS, FIXTURE_DIR, jsonOf, postJson, startServer, type Running } from './helpers.ts';
+import { BACKENDS, eventually, FIXTURE_DIR, jsonOf, postJson, startServer, type Running } from './helpers.ts';
 
 const ARTICLE = '/app/getArticleAndQuestion';
 
@@ -426,7 +426,11 @@ for (const backend of BACKENDS) {
       test('request ids differ between the direct path and the router', async () => {
         server.logs.length = 0;
         for (const p of ['/app/getAllCat', '/app/getAllCat?x=1', '/app/getAllCat', '/app/getAllCat?x=2']) await (await fetch(server.url + p)).arrayBuffer();
-        const ids = server.logs.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request').map((l) => l.reqId);
+        // Request lines are written in batches, within 50 ms.
+        const ids = await eventually('four request lines', async () => {
+          const found = server.logs.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request').map((l) => l.reqId);
+          return found.length >= 4 ? found : null;
+        });
         assert.equal(ids.length, 4);
         assert.equal(new Set(ids).size, 4);
       });
@@ -436,7 +440,8 @@ for (const backend of BACKENDS) {
         try {
           for (const p of ['/app/getAllCat', '/app/getAllLevel?x=1']) await (await fetch(quiet.url + p)).arrayBuffer();
           await postJson(quiet.url + ARTICLE, { categoryId: 7, levelId: 1 });
-          await new Promise((r) => setTimeout(r, 20));
+          // Longer than the 50 ms a request line may wait before it is written.
+          await new Promise((r) => setTimeout(r, 200));
           assert.deepEqual(quiet.logs.filter((l) => l.includes('"request"')), []);
         } finally {
           await quiet.close();

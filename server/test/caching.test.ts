@@ -299,3 +299,35 @@ for (const backend of BACKENDS) {
     });
   });
 }
+
+describe('PostgreSQL and SQLite serve the same bytes', { skip: BACKENDS.find((b) => b.name === 'PostgreSQL')!.skip }, () => {
+  test('every operation answers byte for byte alike on both databases', async () => {
+    // The same fixed pick on both, so that the article answers can be compared too.
+    const servers = await Promise.all(BACKENDS.map((backend) => startServer({ backend, random: () => 0.7 })));
+    try {
+      const requests: Array<[string, { method?: string; headers?: Record<string, string>; body?: string }]> = [
+        [LEVELS, {}],
+        [LEVELS, { headers: { 'accept-encoding': 'br' } }],
+        [CATEGORIES, {}],
+        ...[1, 7].flatMap((categoryId) =>
+          [1, 2].flatMap((levelId) =>
+            ['English', 'Arabic'].map(
+              (language): [string, { method: string; headers: Record<string, string>; body: string }] => [
+                ARTICLE,
+                { method: 'POST', headers: POST_HEADERS, body: JSON.stringify({ categoryId, levelId, language }) },
+              ],
+            ),
+          ),
+        ),
+      ];
+      for (const [p, init] of requests) {
+        const [a, b] = await Promise.all(servers.map((s) => raw(s.url + p, init)));
+        assert.equal(a!.status, 200);
+        assert.deepEqual(b!.body, a!.body, `${p} ${init.body ?? ''}`);
+        assert.equal(b!.headers.etag, a!.headers.etag);
+      }
+    } finally {
+      await Promise.all(servers.map((s) => s.close()));
+    }
+  });
+});

@@ -312,6 +312,8 @@ for (const backend of BACKENDS) {
       });
       assert.equal(r.status, 200);
       assert.ok((await jsonOf(r)).data.engarticle);
+      // Request lines may wait 50 ms before they are written.
+      await new Promise((resolve) => setTimeout(resolve, 200));
       const errors = server.logs.map((l) => JSON.parse(l) as { level: number; msg: string }).filter((l) => l.level >= 50);
       assert.deepEqual(errors, []);
       const statuses = server.logs.map((l) => JSON.parse(l) as { status?: number }).filter((l) => (l.status ?? 0) >= 500);
