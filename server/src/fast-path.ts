@@ -105,7 +105,7 @@ export function fastPath(state: FastPathState, log: RequestLog, cors: boolean): 
         return fail(req, res, start, err.statusCode, err.message);
       }
       const answer = answerFor(picked, h['accept-encoding'], undefined);
-      res.writeHead(answer.status, answer.headers);
+      res.writeHead(answer.status, answer.flat as string[]);
       res.end(answer.body);
       done(articleLine, answer.status, start);
     });
@@ -124,7 +124,7 @@ export function fastPath(state: FastPathState, log: RequestLog, cors: boolean): 
       if (!snapshot) return false;
       const start = performance.now();
       const answer = answerFor(pick(snapshot), h['accept-encoding'], h['if-none-match']);
-      res.writeHead(answer.status, answer.headers);
+      res.writeHead(answer.status, answer.flat as string[]);
       res.end(answer.body);
       done(listLines[url]!, answer.status, start);
       return true;

@@ -28,7 +28,13 @@ const SUFFIX: Record<Coding, string> = { identity: '', br: '-br', gzip: '-gzip' 
 export interface Answer {
   status: 200 | 304;
   headers: Readonly<Record<string, string>>;
+  /** The same headers as one flat list of names and values, which node:http takes without looking up keys. */
+  flat: readonly string[];
   body: Buffer | undefined;
+}
+
+function answer(status: 200 | 304, headers: Record<string, string>, body: Buffer | undefined): Answer {
+  return { status, headers: Object.freeze(headers), flat: Object.freeze(Object.entries(headers).flat()), body };
 }
 
 export interface PreparedBody {
@@ -70,17 +76,17 @@ export async function prepareBody(json: string, cacheable: boolean): Promise<Pre
       : { 'cache-control': NO_STORE };
     if (compressed) common.vary = 'Accept-Encoding';
     common['x-content-type-options'] = 'nosniff';
-    ok[coding] = {
-      status: 200,
-      headers: Object.freeze({
+    ok[coding] = answer(
+      200,
+      {
         ...common,
         'content-type': JSON_TYPE,
         ...(c === 'identity' ? {} : { 'content-encoding': c }),
         'content-length': String(bytes[c].length),
-      }),
-      body: bytes[c],
-    };
-    notModified[coding] = { status: 304, headers: Object.freeze(common), body: undefined };
+      },
+      bytes[c],
+    );
+    notModified[coding] = answer(304, common, undefined);
   }
   return { tag, identity, compressed, cacheable, ok: Object.freeze(ok), notModified: Object.freeze(notModified) };
 }
