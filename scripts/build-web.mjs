@@ -39,8 +39,15 @@ function sourceHash() {
   return hash.digest('hex');
 }
 
+// Metro's tree shaking (Expo marks it unstable): the export keeps only the exports that the app
+// imports, which drops about a tenth of the main bundle, most of it React Native Web's unused
+// components, and so the time the browser spends running it at start. The browser tests run on
+// exactly this build.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 function run(command, args) {
-  const result = spawnSync(command, args, { cwd: app, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } });
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...TREE_SHAKING };
+  const result = spawnSync(command, args, { cwd: app, stdio: 'inherit', env });
   if (result.status !== 0) {
     console.error(`${command} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);
@@ -53,7 +60,7 @@ if (built === wanted && existsSync(join(outDir, 'index.html'))) {
   console.log(`Web app is up to date in ${relative(root, outDir) || outDir}`);
 } else {
   console.log('Building the web app (expo export)…');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(process.env.EXP_SOURCEMAPS ? ['--source-maps'] : [])]);
   await finishWebShell(outDir);
   writeFileSync(stampFile, `${wanted}\n`);
 }

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -105,6 +105,26 @@ function useLaunch() {
   return { appMounted, launched: appMounted && splashFinished, splashGone, onSplashFinished, onSplashGone };
 }
 
+/** While the splash covers the app, the app is out of reach: no Tab stop, nothing read out. */
+function UnderSplash({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    // On the web a View's host instance is its DOM element.
+    const node = Platform.OS === 'web' ? (box.current as unknown as HTMLElement | null) : null;
+    if (node) node.inert = covered;
+  }, [covered]);
+  return (
+    <View
+      ref={box}
+      style={styles.fill}
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 function Root() {
   const theme = useAppTheme();
   const { isArabic } = useLocale();
@@ -118,7 +138,9 @@ function Root() {
       <StatusBar style={theme.mode === 'dark' ? 'light' : 'dark'} />
       <LaunchContext.Provider value={launch.launched}>
         {launch.appMounted ? (
-          <AppNavigation />
+          <UnderSplash covered={!launch.launched}>
+            <AppNavigation />
+          </UnderSplash>
         ) : null}
       </LaunchContext.Provider>
       {launch.splashGone ? null : (

@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 
-import { renderShell, shellRoutes } from '../../test/shellStack';
-import { firstRunLanguage } from './StartupScreen';
+import '../../test/quietWarnings';
+import { deviceLocaleName, i18n } from '../i18n';
+import { Main } from '../main';
+import { SPLASH_FADE_MS } from '../screens/SplashScreen';
+import { firstRunLanguage, loadPreferences, settleFirstRunLanguage, startLocale } from './preferences';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -13,13 +16,11 @@ jest.mock('../components/LottiePlayer', () => jest.requireActual('../../test/lot
 const deviceLocale = (languageTag: string) =>
   (getLocales as jest.Mock).mockReturnValue([{ languageTag, languageCode: languageTag.split('-')[0] }]);
 
-async function settle() {
+async function settle(ms = 0) {
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(ms);
   });
 }
-
-const probe = () => screen.getByTestId('root-probe').props.children;
 
 describe('firstRunLanguage', () => {
   it.each([
@@ -35,44 +36,62 @@ describe('firstRunLanguage', () => {
   });
 });
 
-describe('StartupScreen', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
+describe('the language at start-up', () => {
   it.each<[string, string, string | null, string, string]>([
     ['a first run on ar-SA stores Arabic', 'ar-SA', null, 'Arabic', 'ar_GA'],
-    ['a first run on en-GB switches to English and stores it', 'en-GB', null, 'English', 'en_US'],
-    ['a first run on fr-FR switches to English', 'fr-FR', null, 'English', 'en_US'],
+    ['a first run on en-GB starts in English and stores it', 'en-GB', null, 'English', 'en_US'],
+    ['a first run on fr-FR starts in English', 'fr-FR', null, 'English', 'en_US'],
     ['a stored English is left alone', 'ar-SA', 'English', 'English', 'en_US'],
     ['a stored Arabic is left alone', 'en-GB', 'Arabic', 'Arabic', 'ar_GA'],
     ['a value the app never writes is left alone, in Arabic', 'en-GB', 'Klingon', 'Klingon', 'ar_GA'],
-  ])('%s, and leaves the home screen alone on the stack', async (_name, device, stored, after, locale) => {
+  ])('%s', async (_name, device, stored, after, locale) => {
     deviceLocale(device);
     await AsyncStorage.clear();
     if (stored) await AsyncStorage.setItem('language', stored);
-    // Start-up chose the locale from the stored value: English only for "English".
-    await renderShell('Startup', stored === 'English' ? 'en_US' : 'ar_GA');
-    await settle();
-    expect(shellRoutes()).toEqual(['Home']);
+    const settled = settleFirstRunLanguage(await loadPreferences(), deviceLocaleName());
+    expect(settled.language).toBe(after);
+    expect(startLocale(settled.language)).toBe(locale);
     expect(await AsyncStorage.getItem('language')).toBe(after);
-    expect(probe()).toBe(`dark ${locale}`);
   });
 });
 
-describe('the splash', () => {
+describe('the launch', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('gives way to the start-up screen, and then the home screen, once its animation has completed', async () => {
+  it('builds the home screen under the splash, and lets its animation play once the splash has gone', async () => {
     deviceLocale('en-GB');
     await AsyncStorage.clear();
-    await renderShell('Splash', 'ar_GA');
-    expect(screen.getByTestId('splash-animation').props.marker).toBe('Animations');
-    await settle();
-    expect(shellRoutes()).toEqual(['Splash']);
-    act(() => screen.getByTestId('splash-animation').props.onComplete());
+    render(<Main />);
     await settle();
     await settle();
-    expect(shellRoutes()).toEqual(['Home']);
+    // The first run chose English from the device before anything was drawn in a language.
+    expect(i18n.language).toBe('en_US');
+    expect(await AsyncStorage.getItem('language')).toBe('English');
+
+    const splash = screen.getByTestId('splash-animation');
+    expect(splash.props.marker).toBe('Animations');
+    // The home screen stands ready beneath, its start animation held at its first frame.
+    expect(screen.getByTestId('start-test')).toBeTruthy();
+    expect(screen.getByTestId('start-animation').props.paused).toBe(true);
+
+    act(() => splash.props.onComplete());
+    await settle();
+    expect(screen.getByTestId('start-animation').props.paused).toBe(false);
+    await settle(SPLASH_FADE_MS + 50);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('start-test')).toBeTruthy();
+  });
+
+  it('gives up waiting on a player that never completes', async () => {
+    deviceLocale('ar-SA');
+    await AsyncStorage.setItem('language', 'Arabic');
+    render(<Main />);
+    await settle();
+    await settle();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await settle(8000 + SPLASH_FADE_MS + 50);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('start-animation').props.paused).toBe(false);
   });
 });
