@@ -2,13 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 
+import 'react-native-gesture-handler/jestSetup';
 import '../../test/quietWarnings';
-import { deviceLocaleName, i18n } from '../i18n';
+import { deviceLocaleName } from '../i18n';
 import { Main } from '../main';
-import { SPLASH_FADE_MS } from '../screens/SplashScreen';
+import { SPLASH_FADE_MS, SPLASH_FALLBACK_MS, SplashScreen } from '../screens/SplashScreen';
+import { Storage } from '../storage/store';
 import { firstRunLanguage, loadPreferences, settleFirstRunLanguage, startLocale } from './preferences';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+// The provider's own stand-in for Jest, with a phone's frame: the real one waits for the native side.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// The faces count as loaded; the fonts' own wait is not what these tests are about.
+jest.mock('../theme/fonts', () => ({ useAppFonts: () => [true, null] }));
 
 // The player stands in as a view whose completion the test reports.
 jest.mock('../components/LottiePlayer', () => jest.requireActual('../../test/lottiePlayerMock'));
@@ -51,13 +58,34 @@ describe('the language at start-up', () => {
     const settled = settleFirstRunLanguage(await loadPreferences(), deviceLocaleName());
     expect(settled.language).toBe(after);
     expect(startLocale(settled.language)).toBe(locale);
-    expect(await AsyncStorage.getItem('language')).toBe(after);
+    // The write is not waited for; a later read is served after it.
+    expect(await Storage.getLanguage()).toBe(after);
   });
 });
+
+/** What lies under the splash is hidden from assistive technology, and so from default queries. */
+const covered = { includeHiddenElements: true };
 
 describe('the launch', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it('gives up waiting on a player that never completes, and fades away when told to', async () => {
+    const onFinished = jest.fn();
+    const onGone = jest.fn();
+    const { rerender } = render(<SplashScreen onFinished={onFinished} leaving={false} onGone={onGone} />);
+    await settle(SPLASH_FALLBACK_MS - 100);
+    expect(onFinished).not.toHaveBeenCalled();
+    await settle(200);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    rerender(<SplashScreen onFinished={onFinished} leaving onGone={onGone} />);
+    await settle(SPLASH_FADE_MS + 50);
+    expect(onGone).toHaveBeenCalledTimes(1);
+    // A late completion of the animation changes nothing.
+    act(() => screen.getByTestId('splash-animation').props.onComplete());
+    await settle();
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
 
   it('builds the home screen under the splash, and lets its animation play once the splash has gone', async () => {
     deviceLocale('en-GB');
@@ -66,14 +94,15 @@ describe('the launch', () => {
     await settle();
     await settle();
     // The first run chose English from the device before anything was drawn in a language.
-    expect(i18n.language).toBe('en_US');
-    expect(await AsyncStorage.getItem('language')).toBe('English');
+    expect(screen.getByText('Start Test', covered)).toBeTruthy();
+    expect(await Storage.getLanguage()).toBe('English');
 
     const splash = screen.getByTestId('splash-animation');
     expect(splash.props.marker).toBe('Animations');
-    // The home screen stands ready beneath, its start animation held at its first frame.
-    expect(screen.getByTestId('start-test')).toBeTruthy();
-    expect(screen.getByTestId('start-animation').props.paused).toBe(true);
+    // The home screen stands ready beneath, out of reach and its start animation held at its first frame.
+    expect(screen.queryByTestId('start-test')).toBeNull();
+    expect(screen.getByTestId('start-test', covered)).toBeTruthy();
+    expect(screen.getByTestId('start-animation', covered).props.paused).toBe(true);
 
     act(() => splash.props.onComplete());
     await settle();
@@ -81,17 +110,6 @@ describe('the launch', () => {
     await settle(SPLASH_FADE_MS + 50);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('start-test')).toBeTruthy();
-  });
-
-  it('gives up waiting on a player that never completes', async () => {
-    deviceLocale('ar-SA');
-    await AsyncStorage.setItem('language', 'Arabic');
-    render(<Main />);
-    await settle();
-    await settle();
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    await settle(8000 + SPLASH_FADE_MS + 50);
-    expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByTestId('start-animation').props.paused).toBe(false);
+    screen.unmount();
   });
 });
