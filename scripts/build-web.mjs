@@ -26,24 +26,25 @@ function files(path) {
     .flatMap((name) => files(join(path, name)));
 }
 
+// Metro's tree shaking (Expo marks it unstable): the export keeps only the exports that the app
+// imports, which drops about a tenth of the main bundle, most of it React Native Web's unused
+// components, and so the time the browser spends running it at start. The browser tests run on
+// exactly this build.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 function sourceHash() {
   const hash = createHash('sha256');
   for (const file of inputs.flatMap((input) => files(join(app, input)))) {
     hash.update(relative(app, file)).update('\0').update(readFileSync(file)).update('\0');
   }
   hash.update(readFileSync(join(root, 'package-lock.json')));
+  hash.update(JSON.stringify(TREE_SHAKING));
   // Public build settings and the build variant are baked into the bundle.
   for (const [key, value] of Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_') || k === 'APP_VARIANT').sort()) {
     hash.update(`${key}=${value}\0`);
   }
   return hash.digest('hex');
 }
-
-// Metro's tree shaking (Expo marks it unstable): the export keeps only the exports that the app
-// imports, which drops about a tenth of the main bundle, most of it React Native Web's unused
-// components, and so the time the browser spends running it at start. The browser tests run on
-// exactly this build.
-const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 function run(command, args) {
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...TREE_SHAKING };
@@ -60,7 +61,7 @@ if (built === wanted && existsSync(join(outDir, 'index.html'))) {
   console.log(`Web app is up to date in ${relative(root, outDir) || outDir}`);
 } else {
   console.log('Building the web app (expo export)…');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(process.env.EXP_SOURCEMAPS ? ['--source-maps'] : [])]);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
   await finishWebShell(outDir);
   writeFileSync(stampFile, `${wanted}\n`);
 }
