@@ -135,6 +135,10 @@ describe('launch', () => {
   it('plays the splash over the whole window while the home screen is built beneath it, then fades it away', async () => {
     const context = await phoneContext(browser, { locale: 'en-US' });
     const page = await context.newPage();
+    const scripts: Promise<[string, string]>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().then((text) => [response.url(), text.slice(0, 40)]));
+    });
     await page.goto(server.url);
     // The home screen is in the document under the splash, which takes every tap meanwhile.
     await page.locator('[data-testid="start-test"]').first().waitFor({ state: 'attached' });
@@ -151,6 +155,10 @@ describe('launch', () => {
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     assert.equal(await tapTarget(page), 'start-test');
     assert.equal(await inert(), false);
+    // Every bundle asks V8 to compile it while it streams in, off the main thread.
+    const loaded = await Promise.all(scripts);
+    assert.ok(loaded.length >= 2, 'the page loaded its bundles');
+    for (const [url, start] of loaded) assert.ok(start.startsWith('//# allFunctionsCalledOnLoad\n'), `${url} starts with the compile hint`);
     await context.close();
   });
 });
