@@ -26,12 +26,19 @@ function files(path) {
     .flatMap((name) => files(join(path, name)));
 }
 
+// Metro's tree shaking (Expo marks it unstable): the export keeps only the exports that the app
+// imports, which drops about a tenth of the main bundle, most of it React Native Web's unused
+// components, and so the time the browser spends running it at start. The browser tests run on
+// exactly this build.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 function sourceHash() {
   const hash = createHash('sha256');
   for (const file of inputs.flatMap((input) => files(join(app, input)))) {
     hash.update(relative(app, file)).update('\0').update(readFileSync(file)).update('\0');
   }
   hash.update(readFileSync(join(root, 'package-lock.json')));
+  hash.update(JSON.stringify(TREE_SHAKING));
   // Public build settings and the build variant are baked into the bundle.
   for (const [key, value] of Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_') || k === 'APP_VARIANT').sort()) {
     hash.update(`${key}=${value}\0`);
@@ -40,7 +47,8 @@ function sourceHash() {
 }
 
 function run(command, args) {
-  const result = spawnSync(command, args, { cwd: app, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } });
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...TREE_SHAKING };
+  const result = spawnSync(command, args, { cwd: app, stdio: 'inherit', env });
   if (result.status !== 0) {
     console.error(`${command} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);

@@ -51,7 +51,7 @@ describe('browser back', () => {
     try {
       await page.goto(server.url);
       await page.getByTestId('start-test').waitFor();
-      await page.getByTestId('startup').waitFor({ state: 'detached' });
+      await page.getByTestId('splash').waitFor({ state: 'detached' });
       await context.clock.install();
       await page.clock.pauseAt(Date.now() + 60_000);
       const ownLength = await page.evaluate(() => history.length);

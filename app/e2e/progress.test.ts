@@ -44,7 +44,7 @@ async function openApp(options: { language: 'English' | 'Arabic'; data?: string;
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
   await page.goto(server.url);
   await visible(page, 'start-test').waitFor();
-  await page.getByTestId('startup').waitFor({ state: 'detached' });
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
   return page;
 }
 

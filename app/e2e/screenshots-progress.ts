@@ -50,7 +50,7 @@ async function open(browser: Browser, url: string, language: Language, theme: Th
   await page.setViewportSize(sizes[size]);
   await page.goto(url);
   await visible(page, 'start-test').waitFor();
-  await page.getByTestId('startup').waitFor({ state: 'detached' });
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
   if (theme === 'light') {
     await visible(page, 'open-drawer').click();
     await visible(page, 'drawer-settings').click();

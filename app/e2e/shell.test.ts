@@ -56,11 +56,10 @@ async function openApp({ locale = 'en-US', storage }: OpenOptions = {}): Promise
   return page;
 }
 
-/** The home screen is shown and the splash and the routing screen are gone. */
+/** The home screen is shown and the splash over it is gone. */
 async function homeShown(page: Page): Promise<void> {
   await page.getByTestId('start-test').waitFor({ state: 'visible' });
   await page.getByTestId('splash').waitFor({ state: 'detached' });
-  await page.getByTestId('startup').waitFor({ state: 'detached' });
 }
 
 const pageErrors = new WeakMap<Page, string[]>();
@@ -120,6 +119,50 @@ function direction(page: Page): Promise<string> {
   return visible(page, 'home').evaluate((element) => getComputedStyle(element).direction);
 }
 
+/** Which of the splash and the start control a tap at the start control's centre reaches. */
+function tapTarget(page: Page): Promise<'splash' | 'start-test' | 'other'> {
+  return page.evaluate(() => {
+    const start = [...document.querySelectorAll('[data-testid="start-test"]')].find((e) => e.getBoundingClientRect().width > 0);
+    if (!start) return 'other';
+    const box = start.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (hit?.closest('[data-testid="splash"]')) return 'splash';
+    return hit && start.contains(hit) ? 'start-test' : 'other';
+  });
+}
+
+describe('launch', () => {
+  it('plays the splash over the whole window while the home screen is built beneath it, then fades it away', async () => {
+    const context = await phoneContext(browser, { locale: 'en-US' });
+    const page = await context.newPage();
+    const scripts: Promise<[string, string]>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().then((text) => [response.url(), text.slice(0, 40)]));
+    });
+    await page.goto(server.url);
+    // The home screen is in the document under the splash, which takes every tap meanwhile.
+    await page.locator('[data-testid="start-test"]').first().waitFor({ state: 'attached' });
+    const splash = await page.getByTestId('splash').boundingBox();
+    const viewport = page.viewportSize();
+    assert.deepEqual(
+      splash && { x: splash.x, y: splash.y, width: splash.width, height: splash.height },
+      { x: 0, y: 0, width: viewport?.width, height: viewport?.height },
+    );
+    assert.equal(await tapTarget(page), 'splash');
+    // Nor can the keyboard or a screen reader reach it.
+    const inert = () => page.evaluate(() => Boolean(document.querySelector('[data-testid="start-test"]')?.closest('[inert]')));
+    assert.equal(await inert(), true);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    assert.equal(await tapTarget(page), 'start-test');
+    assert.equal(await inert(), false);
+    // Every bundle asks V8 to compile it while it streams in, off the main thread.
+    const loaded = await Promise.all(scripts);
+    assert.ok(loaded.length >= 2, 'the page loaded its bundles');
+    for (const [url, start] of loaded) assert.ok(start.startsWith('//# allFunctionsCalledOnLoad\n'), `${url} starts with the compile hint`);
+    await context.close();
+  });
+});
+
 describe('first run', () => {
   it('under ar-SA stores Arabic and lays the home screen out right to left', async () => {
     const page = await openApp({ locale: 'ar-SA' });
@@ -139,7 +182,7 @@ describe('first run', () => {
     assert.equal(await direction(page), 'ltr');
     assert.equal(await textOf(page, 'start-test'), 'Start Test');
     assert.ok((await centreX(page, 'open-drawer')) < 90, 'the menu button stands at the left');
-    // The splash and the routing screen left no entry that the back button could return to.
+    // The splash left no entry that the back button could return to.
     assert.equal(await page.evaluate(() => history.length), historyAtLoad.get(page));
     await done(page);
   });

@@ -118,7 +118,7 @@ export async function tour(
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
     await page.goto(url);
     await shown(page, 'start-test').waitFor();
-    await page.getByTestId('startup').waitFor({ state: 'detached' });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
     if (theme === 'light') {
       await shown(page, 'open-drawer').click();
       await shown(page, 'drawer-settings').click();

@@ -150,8 +150,27 @@ export async function writeServiceWorker(dir) {
   return { count, size };
 }
 
+/**
+ * Chromium's explicit compile hint: V8 compiles every function of a script marked so while it
+ * streams the script in, off the main thread, instead of on each function's first call. Nearly
+ * all of a bundle's module functions run at start (the lazy screens' when they are fetched), so
+ * the main thread is spared most of the compiling. Other browsers read it as a comment.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function addCompileHints(dir) {
+  const bundles = exported(dir, /^\/_expo\/static\/js\/web\/.+\.js$/);
+  if (bundles.length === 0) throw new Error('no JavaScript bundles in the export');
+  for (const path of bundles) {
+    const file = join(dir, ...path.split('/'));
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+  }
+}
+
 export async function finishWebShell(dir) {
   finishHtml(dir);
+  addCompileHints(dir);
   writeIcons(dir);
   const { count, size } = await writeServiceWorker(dir);
   console.log(`Web shell: launch screen, manifest, service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB)`);

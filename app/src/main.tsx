@@ -1,16 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary } from './components/ErrorBoundary';
 import { GestureRoot } from './components/GestureRoot';
-import { i18n, initI18n, useLocale } from './i18n';
-import { RootNavigator } from './navigation/RootNavigator';
+import { deviceLocaleName, i18n, initI18n, useLocale } from './i18n';
+import AppNavigation from './navigation/AppNavigation';
 import { hideLaunchScreen } from './shell/launch';
-import { loadPreferences, PreferencesProvider, startLocale, type StoredPreferences } from './state/preferences';
+import { SplashScreen } from './screens/SplashScreen';
+import { LaunchContext } from './state/launch';
+import {
+  loadPreferences,
+  PreferencesProvider,
+  settleFirstRunLanguage,
+  startLocale,
+  type StoredPreferences,
+} from './state/preferences';
 import { useAppTheme } from './theme';
 import { useAppFonts } from './theme/fonts';
 import { palette } from './theme/palette';
@@ -30,18 +36,20 @@ function useFontsSettled(): boolean {
 }
 
 /**
- * Start-up: the stored preferences, the translation facility in the start locale and the
- * fonts, then the root. Until they are ready the splash background stands alone, so the first
- * frame already matches the splash.
+ * Start-up: the stored preferences (on the first run, the language that the device's locale
+ * gives), the translation facility in that locale and the fonts, then the root. Until they are
+ * ready the splash background stands alone, so the first frame already matches the splash.
  */
 export function Main() {
   const [preferences, setPreferences] = useState<StoredPreferences | null>(null);
   const fontsSettled = useFontsSettled();
   useEffect(() => {
     let current = true;
-    loadPreferences().then(async (stored) => {
+    loadPreferences().then(async (read) => {
+      const stored = settleFirstRunLanguage(read, deviceLocaleName());
       await initI18n(startLocale(stored.language)).catch(() => undefined);
-      if (current) setPreferences(stored);
+      // A transition: React renders the root in slices and keeps the page responsive.
+      if (current) startTransition(() => setPreferences(stored));
     });
     return () => {
       current = false;
@@ -78,49 +86,66 @@ function useWebDocument(isArabic: boolean): void {
   }, [isArabic]);
 }
 
-/** The translation keys of the screens whose name goes before the app's in the page title. */
-const SCREEN_TITLE_KEYS: Partial<Record<string, string>> = {
-  Level: 'SelectLevel',
-  Category: 'SelectCategory',
-  Result: 'Result',
-  Books: 'SuggestedBooks',
-  About: 'AboutUs',
-  Settings: 'Setting',
-  Languages: 'SelectLanguage',
-};
+/**
+ * The splash first, alone; then the navigator with the home screen is built beneath it while
+ * the animation plays, in a transition that React renders in slices between the animation's
+ * frames. Once both are done the splash fades away and the home screen is "launched".
+ */
+function useLaunch() {
+  const [appMounted, setAppMounted] = useState(false);
+  const [splashFinished, setSplashFinished] = useState(false);
+  const [splashGone, setSplashGone] = useState(false);
+  useEffect(() => {
+    // The app's own splash is in the document: the HTML's can go.
+    hideLaunchScreen();
+    startTransition(() => setAppMounted(true));
+  }, []);
+  const onSplashFinished = useCallback(() => setSplashFinished(true), []);
+  const onSplashGone = useCallback(() => setSplashGone(true), []);
+  return { appMounted, launched: appMounted && splashFinished, splashGone, onSplashFinished, onSplashGone };
+}
+
+/** While the splash covers the app, the app is out of reach: no Tab stop, nothing read out. */
+function UnderSplash({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    // On the web a View's host instance is its DOM element.
+    const node = Platform.OS === 'web' ? (box.current as unknown as HTMLElement | null) : null;
+    if (node) node.inert = covered;
+  }, [covered]);
+  return (
+    <View
+      ref={box}
+      style={styles.fill}
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
 
 function Root() {
   const theme = useAppTheme();
-  const { isArabic, t } = useLocale();
+  const { isArabic } = useLocale();
   const direction = isArabic ? 'rtl' : 'ltr';
-  // After a screen failed, a fresh stack starts at the home screen.
-  const [restarts, setRestarts] = useState(0);
+  const launch = useLaunch();
   useWebDocument(isArabic);
-  useEffect(() => {
-    // The app's own first screen is in the document: the HTML's splash can go.
-    hideLaunchScreen();
-  }, []);
   // On the web the attribute also tells React Native Web which side "start" and "end" are.
   const webDirection = Platform.OS === 'web' ? { dir: direction } : {};
   return (
     <View style={[styles.fill, { direction }]} {...webDirection}>
       <StatusBar style={theme.mode === 'dark' ? 'light' : 'dark'} />
-      <ErrorBoundary onReset={() => setRestarts((n) => n + 1)}>
-        <NavigationContainer
-          key={restarts}
-          theme={theme.navigation}
-          direction={direction}
-          // The browser's tab speaks the app's language and names the screen on top.
-          documentTitle={{
-            formatter: (_options, route) => {
-              const key = route ? SCREEN_TITLE_KEYS[route.name] : undefined;
-              return key ? `${t(key)} – ${t('App_title')}` : t('App_title');
-            },
-          }}
-        >
-          <RootNavigator initialRoute={restarts === 0 ? 'Splash' : 'Home'} />
-        </NavigationContainer>
-      </ErrorBoundary>
+      <LaunchContext.Provider value={launch.launched}>
+        {launch.appMounted ? (
+          <UnderSplash covered={!launch.launched}>
+            <AppNavigation />
+          </UnderSplash>
+        ) : null}
+      </LaunchContext.Provider>
+      {launch.splashGone ? null : (
+        <SplashScreen onFinished={launch.onSplashFinished} leaving={launch.launched} onGone={launch.onSplashGone} />
+      )}
     </View>
   );
 }

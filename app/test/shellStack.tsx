@@ -1,4 +1,4 @@
-// Renders the shell's screens (start-up, home with its drawer, settings, languages, about)
+// Renders the shell's screens (home with its drawer, settings, languages, about)
 // in the real stack navigator, theme and translations. Screens of a test are placeholders.
 import 'react-native-gesture-handler/jestSetup';
 import './quietWarnings';
@@ -18,8 +18,6 @@ import { HomeDrawer } from '../src/navigation/HomeDrawer';
 import { LanguagesScreen } from '../src/screens/LanguagesScreen';
 import { ReadingScreen } from '../src/screens/ReadingScreen';
 import { SettingsScreen } from '../src/screens/SettingsScreen';
-import { SplashScreen } from '../src/screens/SplashScreen';
-import { StartupScreen } from '../src/screens/StartupScreen';
 import { loadPreferences, PreferencesProvider, usePreferences } from '../src/state/preferences';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -60,8 +58,6 @@ export async function renderShell(first: keyof RootStackParamList, locale: Local
           <RootProbe />
           <NavigationContainer ref={shellRef}>
             <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="Startup" component={StartupScreen} />
               <Stack.Screen name="Home" component={HomeDrawer} />
               <Stack.Screen name="Level" component={LevelPlaceholder} />
               <Stack.Screen name="About" component={AboutScreen} />

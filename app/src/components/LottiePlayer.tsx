@@ -9,6 +9,8 @@ export type LottiePlayerProps = {
   source: object;
   /** Name of the marker whose segment is played, once, from its start. */
   marker: string;
+  /** Holds the segment at its first frame until false (default false). */
+  paused?: boolean;
   /** Called once when the segment has played to its end (not when interrupted). */
   onComplete?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -18,7 +20,7 @@ export type LottiePlayerProps = {
 
 // Native player. Switching `marker` restarts playback at the new segment; the
 // interrupted segment reports itself as cancelled and is ignored.
-export default function LottiePlayer({ source, marker, onComplete, style, testID, accessibilityLabel }: LottiePlayerProps) {
+export default function LottiePlayer({ source, marker, paused = false, onComplete, style, testID, accessibilityLabel }: LottiePlayerProps) {
   const view = useRef<LottieView>(null);
   const finished = useRef(false);
   const onCompleteRef = useRef(onComplete);
@@ -29,9 +31,10 @@ export default function LottiePlayer({ source, marker, onComplete, style, testID
   const [start, end] = markerSegment(source, marker);
 
   useEffect(() => {
+    if (paused) return;
     finished.current = false;
     view.current?.play(start, end);
-  }, [source, marker, start, end]);
+  }, [source, marker, start, end, paused]);
 
   const handleFinish = useCallback((isCancelled: boolean) => {
     if (isCancelled || finished.current) return;

@@ -11,7 +11,7 @@ export type { LottiePlayerProps } from './LottiePlayer';
 // Web player on lottie-web's light build (SVG renderer, no expressions): plain JavaScript of
 // about 45 KB compressed, where a WebAssembly renderer would cost several hundred KB before
 // the first frame. Our animations are shape layers only, which the light build draws in full.
-export default function LottiePlayer({ source, marker, onComplete, style, testID, accessibilityLabel }: LottiePlayerProps) {
+export default function LottiePlayer({ source, marker, paused = false, onComplete, style, testID, accessibilityLabel }: LottiePlayerProps) {
   const box = useRef<View>(null);
   const [player, setPlayer] = useState<AnimationItem | null>(null);
   const finished = useRef(false);
@@ -50,9 +50,13 @@ export default function LottiePlayer({ source, marker, onComplete, style, testID
 
   useEffect(() => {
     if (!player) return;
+    if (paused) {
+      player.goToAndStop(start, true);
+      return;
+    }
     finished.current = false;
     player.playSegments([start, end], true);
-  }, [player, marker, start, end]);
+  }, [player, marker, start, end, paused]);
 
   return (
     <View

@@ -2,8 +2,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { LoadingDialog } from '../components/LoadingDialog';
 import { ClearHistoryDialog } from '../screens/ClearHistoryDialog';
-import { SplashScreen } from '../screens/SplashScreen';
-import { StartupScreen } from '../screens/StartupScreen';
 import { HomeDrawer } from './HomeDrawer';
 import {
   AboutScreen,
@@ -21,12 +19,10 @@ import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** Every screen of the app on one stack; a run starts at the splash. */
-export function RootNavigator({ initialRoute = 'Splash' }: { initialRoute?: 'Splash' | 'Home' }) {
+/** Every screen of the app on one stack; a run starts at the home screen, under the splash. */
+export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Startup" component={StartupScreen} options={{ animation: 'fade' }} />
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeDrawer} options={{ animation: 'fade' }} />
       <Stack.Screen name="Level" component={LevelScreen} />
       <Stack.Screen name="Category" component={CategoryScreen} />

@@ -3,9 +3,6 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 import type { Article, Book, Level, Question } from '../api/types';
 
 export type RootStackParamList = {
-  Splash: undefined;
-  /** Makes sure a language is stored, then opens the home screen. */
-  Startup: undefined;
   /** The home screen inside its side drawer. */
   Home: undefined;
   Level: undefined;

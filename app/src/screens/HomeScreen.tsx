@@ -14,6 +14,7 @@ import { TopBar } from '../components/TopBar';
 import { useLocale } from '../i18n';
 import { useSystemBack } from '../navigation/useSystemBack';
 import { useHistory } from '../state/history';
+import { useLaunched } from '../state/launch';
 import { useAppTheme } from '../theme';
 import { palette } from '../theme/palette';
 import { bold } from '../theme/typography';
@@ -70,6 +71,7 @@ export function HomeScreen() {
   const drawerOpen = useDrawerStatus() === 'open';
   const { width } = useWindowDimensions();
   const { loaded, entries, current, fastest } = useHistory();
+  const launched = useLaunched();
   const animation = useStartAnimationLoop(focused);
 
   const openLevels = () => navigation.dispatch(StackActions.push('Level'));
@@ -83,6 +85,7 @@ export function HomeScreen() {
           <LottiePlayer
             source={startAnimation}
             marker={animation.name}
+            paused={!launched}
             onComplete={animation.onComplete}
             style={StyleSheet.absoluteFill}
             testID="start-animation"

@@ -1,10 +1,8 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import splashAnimation from '../../assets/splash.json';
 import LottiePlayer from '../components/LottiePlayer';
-import type { RootStackParamList } from '../navigation/routes';
 import { palette } from '../theme/palette';
 
 /**
@@ -13,33 +11,55 @@ import { palette } from '../theme/palette';
  */
 export const SPLASH_FALLBACK_MS = 8000;
 
-/** The first screen: the splash animation once, then the start-up screen in its place. */
-export function SplashScreen({ navigation }: StackScreenProps<RootStackParamList, 'Splash'>) {
-  const handedOver = useRef(false);
-  const handOver = useCallback(() => {
-    if (handedOver.current) return;
-    handedOver.current = true;
+/** How long the splash takes to fade away once the home screen stands ready beneath it. */
+export const SPLASH_FADE_MS = 250;
+
+export interface SplashScreenProps {
+  /** The animation has played once (or the fallback ran out). */
+  onFinished(): void;
+  /** Fades the splash away; `onGone` follows when it is no longer drawn. */
+  leaving: boolean;
+  onGone(): void;
+}
+
+/**
+ * The first thing the app draws: the splash animation once, on its own background, over the
+ * whole window. The home screen is built underneath it meanwhile, and shows through as the
+ * splash fades away.
+ */
+export function SplashScreen({ onFinished, leaving, onGone }: SplashScreenProps) {
+  const finished = useRef(false);
+  const [opacity] = useState(() => new Animated.Value(1));
+  const finish = useCallback(() => {
+    if (finished.current) return;
+    finished.current = true;
     // The splash waits for a condition besides the animation: here a delay of zero.
-    setTimeout(() => navigation.replace('Startup'), 0);
-  }, [navigation]);
+    setTimeout(onFinished, 0);
+  }, [onFinished]);
   useEffect(() => {
-    const fallback = setTimeout(handOver, SPLASH_FALLBACK_MS);
+    const fallback = setTimeout(finish, SPLASH_FALLBACK_MS);
     return () => clearTimeout(fallback);
-  }, [handOver]);
+  }, [finish]);
+  useEffect(() => {
+    if (!leaving) return undefined;
+    const fade = Animated.timing(opacity, { toValue: 0, duration: SPLASH_FADE_MS, useNativeDriver: Platform.OS !== 'web' });
+    fade.start(() => onGone());
+    return () => fade.stop();
+  }, [leaving, opacity, onGone]);
   return (
-    <View style={styles.splash} testID="splash">
+    <Animated.View style={[styles.splash, { opacity }]} pointerEvents={leaving ? 'none' : 'auto'} testID="splash">
       <LottiePlayer
         source={splashAnimation}
         marker="Animations"
-        onComplete={handOver}
+        onComplete={finish}
         style={styles.animation}
         testID="splash-animation"
       />
-    </View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: palette.offWhite, alignItems: 'center', justifyContent: 'center' },
+  splash: { ...StyleSheet.absoluteFill, backgroundColor: palette.offWhite, alignItems: 'center', justifyContent: 'center' },
   animation: { width: 150, height: 150 },
 });

@@ -24,6 +24,23 @@ export async function loadPreferences(): Promise<StoredPreferences> {
   return { language, fontSize: parseFontSize(fontSize) ?? READING_FONT_DEFAULT };
 }
 
+/** The language that a first run derives from the device's locale name ("ar_EG", "en_GB"). */
+export function firstRunLanguage(localeName: string): LanguageValue {
+  return localeName.split('_')[0] === 'ar' ? 'Arabic' : 'English';
+}
+
+/**
+ * Makes sure a language is stored: on the first run (none stored yet) the device's locale
+ * decides it, and it is stored without waiting, before any screen reads it. Any stored text,
+ * even one the app never writes, is left as it is.
+ */
+export function settleFirstRunLanguage(stored: StoredPreferences, deviceLocaleName: string): StoredPreferences {
+  if (stored.language !== null) return stored;
+  const language = firstRunLanguage(deviceLocaleName);
+  Storage.setLanguage(language).catch(() => undefined);
+  return { ...stored, language };
+}
+
 /** The start locale: English when "English" is stored, Arabic in every other case. */
 export function startLocale(language: string | null): LocaleTextForm {
   return language === 'English' ? ENGLISH : ARABIC;
