@@ -44,9 +44,18 @@ interface Finding {
   detail: string;
 }
 
+/**
+ * Screens that are modal dialogs: everything outside them is inert while they are open, so the
+ * page-wide rules (one main landmark, one top-level heading) find nothing to look at; every
+ * other rule still applies to the dialog.
+ */
+const MODAL_SCREENS: ScreenName[] = ['clear'];
+const PAGE_WIDE_RULES = ['landmark-one-main', 'page-has-heading-one'];
+
 /** axe's violations on the page, less the contrast of the fixed palette colours. */
-async function axeFindings(page: Page): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+async function axeFindings(page: Page, { modal = false } = {}): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page });
+  const results = await (modal ? builder.disableRules(PAGE_WIDE_RULES) : builder).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
@@ -69,7 +78,7 @@ describe('axe finds nothing on any screen', () => {
         const seen: ScreenName[] = [];
         const { errors } = await tour(browser, server.url, { language, theme }, async (name, page) => {
           seen.push(name);
-          const findings = await axeFindings(page);
+          const findings = await axeFindings(page, { modal: MODAL_SCREENS.includes(name) });
           if (findings.length > 0) found[name] = findings;
         });
         assert.deepEqual(found, {});

@@ -257,6 +257,39 @@ describe('the history in the settings', () => {
     await done(page);
   });
 
+  it('keeps the keyboard inside the clearing question, and gives the focus back when it closes', async () => {
+    const page = await openApp({ language: 'English', data: historyOf([200, 300]) });
+    await openSettings(page);
+    await visible(page, 'settings-clear').focus();
+    await page.keyboard.press('Enter');
+    await visible(page, 'clear-dialog').waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return {
+          inDialog: Boolean(active?.closest('[data-testid="clear-dialog"]')),
+          testId: active?.getAttribute('data-testid') ?? null,
+        };
+      });
+    // The focus starts on the first answer, and Tab and Shift+Tab only go round the dialog's two.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'clear-cancel');
+    const seen = new Set<string>();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      const now = await focused();
+      if (now.testId) seen.add(now.testId);
+      assert.ok(now.inDialog || now.testId === null, `${key} left the dialog for ${now.testId}`);
+    }
+    assert.ok(seen.has('clear-confirm'), 'Tab reached the second answer');
+    // The settings screen beneath is out of reach while the question is open.
+    assert.equal(await visible(page, 'settings-clear').evaluate((element) => Boolean(element.closest('[inert]'))), true);
+    await page.keyboard.press('Escape');
+    await visible(page, 'clear-dialog').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'settings-clear');
+    assert.equal(await visible(page, 'settings-clear').evaluate((element) => Boolean(element.closest('[inert]'))), false);
+    await done(page);
+  });
+
   it('exports the tests as a CSV download', async () => {
     const data = JSON.stringify([
       { date: '05 Mar 25', time: '4:07 PM', speed: 250, words: 420, duration: 1.5 },

@@ -1,4 +1,5 @@
 import { StackActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -6,6 +7,7 @@ import { useSystemBack } from '../navigation/useSystemBack';
 import { useAppTheme } from '../theme';
 import { regular } from '../theme/typography';
 import { Spinner } from './Spinner';
+import { useModalFocus } from './useModalFocus';
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -71,9 +73,14 @@ export function armLoadingDialog(navigation: Navigation, text: string, delayMs =
 export function LoadingDialog({ navigation, route }: { navigation: Navigation; route: RouteProp<RootStackParamList, 'Loading'> }) {
   const theme = useAppTheme();
   useSystemBack(() => navigation.goBack(), { intercept: false, escape: true });
+  const box = useRef<View>(null);
+  useModalFocus(box);
   return (
     <View style={styles.barrier} testID="loading-dialog">
       <View
+        ref={box}
+        // It has no control of its own: the dialog itself takes the focus.
+        tabIndex={-1}
         style={[styles.box, { backgroundColor: theme.background }]}
         role="dialog"
         aria-modal

@@ -1,5 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useModalFocus } from '../components/useModalFocus';
 
 import { useLocale } from '../i18n';
 import { replaceWithHome, type RootStackParamList } from '../navigation/routes';
@@ -24,6 +27,8 @@ export function ClearHistoryDialog({ navigation, route }: Props) {
   const { t } = useLocale();
   const cancel = () => navigation.goBack();
   useSystemBack(cancel, { intercept: false, escape: true });
+  const box = useRef<View>(null);
+  useModalFocus(box);
   const confirm = () => {
     clearHistory();
     replaceWithHome(navigation);
@@ -31,6 +36,7 @@ export function ClearHistoryDialog({ navigation, route }: Props) {
   return (
     <View style={styles.barrier} testID="clear-dialog">
       <View
+        ref={box}
         style={[styles.box, { backgroundColor: theme.background }]}
         accessibilityViewIsModal
         accessibilityRole="alert"
