@@ -18,7 +18,7 @@ const SCREEN_TITLE_KEYS: Partial<Record<string, string>> = {
 };
 
 /** The navigator with all its screens, and the boundary that restarts it after a failure. */
-export default function AppNavigation() {
+export function AppNavigation() {
   const theme = useAppTheme();
   const { isArabic, t } = useLocale();
   // After a screen failed, a fresh stack starts at the home screen.
