@@ -24,24 +24,30 @@ export default function LottiePlayer({ source, marker, paused = false, onComplet
     // On the web a View's host instance is its DOM element.
     const container = box.current as unknown as HTMLElement | null;
     if (!container) return undefined;
-    const item = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: false,
-      autoplay: false,
-      animationData: source,
-      // "cover": the drawing fills the box, cropped at the longer side.
-      rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
-    });
-    // Registered once for the player's life: destroy() drops its listeners with it.
-    item.addEventListener('complete', () => {
-      if (finished.current) return;
-      finished.current = true;
-      onCompleteRef.current?.();
-    });
-    setPlayer(item);
+    let item: AnimationItem | null = null;
+    // Built in a task of its own: the player's drawing is a few dozen SVG elements, work that
+    // would otherwise join the commit of the screen around it in one long task.
+    const build = setTimeout(() => {
+      item = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop: false,
+        autoplay: false,
+        animationData: source,
+        // "cover": the drawing fills the box, cropped at the longer side.
+        rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+      });
+      // Registered once for the player's life: destroy() drops its listeners with it.
+      item.addEventListener('complete', () => {
+        if (finished.current) return;
+        finished.current = true;
+        onCompleteRef.current?.();
+      });
+      setPlayer(item);
+    }, 0);
     return () => {
-      item.destroy();
+      clearTimeout(build);
+      item?.destroy();
       setPlayer(null);
     };
   }, [source]);

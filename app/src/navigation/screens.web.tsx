@@ -13,27 +13,40 @@ export const ResultScreen = lazyScreen(() => import('../screens/ResultScreen').t
 export const ReviewScreen = lazyScreen(() => import('../screens/ReviewScreen').then((m) => m.ReviewScreen));
 export const SettingsScreen = lazyScreen(() => import('../screens/SettingsScreen').then((m) => m.SettingsScreen));
 
-const all = [
-  AboutScreen,
-  BooksScreen,
-  CategoryScreen,
-  LanguagesScreen,
+/** In the order a reader is likely to reach them from the home screen. */
+const preloadOrder = [
   LevelScreen,
-  QuestionsScreen,
+  CategoryScreen,
   ReadingScreen,
+  QuestionsScreen,
   ResultScreen,
-  ReviewScreen,
   SettingsScreen,
+  BooksScreen,
+  ReviewScreen,
+  LanguagesScreen,
+  AboutScreen,
 ];
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 200);
+}
 
 /**
  * Fetches every screen's code once the browser is idle, so that the first tap opens its
  * screen without waiting for the network (and works offline once the service worker has it).
+ * One screen at a time, each in an idle period of its own: a chunk's fetch, evaluation and
+ * module code stay short, where all of them at once held the page for one long stretch.
  */
 export function preloadScreens(): void {
-  const start = () => {
-    for (const screen of all) screen.preload().catch(() => undefined);
+  const queue = [...preloadOrder];
+  const next = () => {
+    const screen = queue.shift();
+    if (!screen) return;
+    screen
+      .preload()
+      .catch(() => undefined)
+      .finally(() => whenIdle(next));
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
-  else setTimeout(start, 1000);
+  whenIdle(next);
 }
