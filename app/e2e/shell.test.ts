@@ -161,6 +161,50 @@ describe('launch', () => {
     for (const [url, start] of loaded) assert.ok(start.startsWith('//# allFunctionsCalledOnLoad\n'), `${url} starts with the compile hint`);
     await context.close();
   });
+
+  it('fetches the other screens one at a time once the home screen is up, past one that fails', async () => {
+    const context = await phoneContext(browser, { locale: 'en-US' });
+    const page = await context.newPage();
+    const screenOf = (url: string) => /\/([A-Za-z]+Screen)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1];
+    // Each screen's request, in order, with whether the one before it had ended by then.
+    const requested: { screen: string; previousEnded: boolean }[] = [];
+    let open = 0;
+    const ended = () => (open -= 1);
+    page.on('request', (request) => {
+      const screen = screenOf(request.url());
+      if (!screen) return;
+      requested.push({ screen, previousEnded: open === 0 });
+      open += 1;
+    });
+    page.on('requestfinished', (request) => screenOf(request.url()) && ended());
+    page.on('requestfailed', (request) => screenOf(request.url()) && ended());
+    await page.route(/CategoryScreen-[0-9a-f]+\.js$/, (route) => route.abort());
+    await page.goto(server.url);
+    await homeShown(page);
+    const deadline = Date.now() + 20_000;
+    while (requested.length < 10 && Date.now() < deadline) await page.waitForTimeout(100);
+    assert.deepEqual(
+      requested.map((entry) => entry.screen),
+      [
+        'LevelScreen',
+        'CategoryScreen',
+        'ReadingScreen',
+        'QuestionsScreen',
+        'ResultScreen',
+        'SettingsScreen',
+        'BooksScreen',
+        'ReviewScreen',
+        'LanguagesScreen',
+        'AboutScreen',
+      ],
+    );
+    assert.deepEqual(
+      requested.filter((entry) => !entry.previousEnded).map((entry) => entry.screen),
+      [],
+      'no screen is asked for while another is on its way',
+    );
+    await context.close();
+  });
 });
 
 describe('first run', () => {
