@@ -1,5 +1,6 @@
 // The screens past the home screen, each a chunk of its own: the first load carries only
 // what the splash and home screens draw.
+import { whenIdle } from '../shell/idle';
 import { lazyScreen } from './lazyScreen';
 
 export const AboutScreen = lazyScreen(() => import('../screens/AboutScreen').then((m) => m.AboutScreen));
@@ -27,10 +28,7 @@ const preloadOrder = [
   AboutScreen,
 ];
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 200);
-}
+const PRELOAD_IDLE = { timeoutMs: 3000, fallbackMs: 200 };
 
 /**
  * Fetches every screen's code once the browser is idle, so that the first tap opens its
@@ -46,7 +44,7 @@ export function preloadScreens(): void {
     screen
       .preload()
       .catch(() => undefined)
-      .finally(() => whenIdle(next));
+      .finally(() => whenIdle(next, PRELOAD_IDLE));
   };
-  whenIdle(next);
+  whenIdle(next, PRELOAD_IDLE);
 }

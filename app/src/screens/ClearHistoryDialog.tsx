@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModalFocus } from '../components/useModalFocus';
-
 import { useLocale } from '../i18n';
 import { replaceWithHome, type RootStackParamList } from '../navigation/routes';
 import { useSystemBack } from '../navigation/useSystemBack';

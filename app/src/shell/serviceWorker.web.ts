@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 /**
  * Registers the service worker that the web build writes (/sw.js): it precaches the whole app,
  * so the next visit opens without the server. Called once the home screen is up and registered
@@ -11,6 +13,5 @@ export function registerServiceWorker(): void {
       // Without a worker the app works as before, online only.
     });
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
-  else setTimeout(register, 1000);
+  whenIdle(register, { timeoutMs: 5000, fallbackMs: 1000 });
 }
