@@ -1,7 +1,7 @@
 import { decodeHistory, historyEntry } from '../storage/historyFormat';
 import { planHistoryUpdate, type HistoryRead } from './historyUpdate';
 
-const entry = historyEntry('05 Mar 21', '4:07 PM', 300, 312, 1.04);
+const entry = historyEntry({ date: '05 Mar 21', time: '4:07 PM', speed: 300, words: 312, minutes: 1.04, language: 'English', taken: new Date(0) });
 const stored = [
   { date: '01 Mar 21', time: '9:00 AM', speed: 200, words: 300, duration: 1.5 },
   { date: '02 Mar 21', time: '9:00 AM', speed: 280, words: 280, duration: 1 },
@@ -31,6 +31,6 @@ describe('planHistoryUpdate', () => {
   });
 
   it('writes the entry members in the stored order', () => {
-    expect(Object.keys(entry)).toEqual(['date', 'time', 'speed', 'words', 'duration']);
+    expect(Object.keys(entry)).toEqual(['date', 'time', 'speed', 'words', 'duration', 'language', 'takenAt']);
   });
 });

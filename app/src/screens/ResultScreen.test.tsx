@@ -73,8 +73,17 @@ describe('ResultScreen history', () => {
     expect(styleOf('speed-difference').color).toBe(palette.accentBlue);
     const list = await storedHistory();
     expect(list.slice(0, 2)).toEqual(stored);
-    expect(list[2]).toEqual({ date: expect.any(String), time: expect.any(String), speed: 300, words: 312, duration: 1.04 });
-    expect(Object.keys(list[2])).toEqual(['date', 'time', 'speed', 'words', 'duration']);
+    expect(list[2]).toEqual({
+      date: expect.any(String),
+      time: expect.any(String),
+      speed: 300,
+      words: 312,
+      duration: 1.04,
+      language: 'English',
+      takenAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
+    });
+    expect(Object.keys(list[2])).toEqual(['date', 'time', 'speed', 'words', 'duration', 'language', 'takenAt']);
+    expect(Date.now() - new Date(list[2].takenAt).getTime()).toBeLessThan(2000); // the moment the result was shown, on the fake clock
   });
 
   it.each([

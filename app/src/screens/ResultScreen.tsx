@@ -71,7 +71,7 @@ export function ResultScreen({ navigation, route }: Props) {
   const { history, previousSpeed } = useRecordedTest(passed, () => {
     const now = new Date();
     const locale = deviceLocaleTag();
-    return historyEntry(formatHistoryDate(now, locale), formatHistoryTime(now, locale), speed, words, minutes);
+    return historyEntry({ date: formatHistoryDate(now, locale), time: formatHistoryTime(now, locale), speed, words, minutes, language, taken: now });
   });
 
   const share = () => {

@@ -40,8 +40,8 @@ jest.mock('@react-native-async-storage/async-storage', () => {
 
 jest.mock('../components/LottiePlayer', () => jest.requireActual('../../test/lottiePlayerMock'));
 
-const older = historyEntry('01 Mar 21', '9:00 AM', 200, 300, 1.5);
-const entry = historyEntry('05 Mar 21', '4:07 PM', 310, 312, 1.04);
+const older = historyEntry({ date: '01 Mar 21', time: '9:00 AM', speed: 200, words: 300, minutes: 1.5, language: 'English', taken: new Date(0) });
+const entry = historyEntry({ date: '05 Mar 21', time: '4:07 PM', speed: 310, words: 312, minutes: 1.04, language: 'English', taken: new Date(1000) });
 
 beforeEach(async () => {
   await AsyncStorage.clear();

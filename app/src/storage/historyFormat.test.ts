@@ -1,5 +1,5 @@
 import { speedChangePercent } from '../rules/history';
-import { decodeHistory, readableEntry } from './historyFormat';
+import { decodeHistory, historyEntry, readableEntry } from './historyFormat';
 
 const full = { date: '05 Mar 21', time: '4:07 PM', speed: 250, words: 312, duration: 1.25 };
 
@@ -14,6 +14,11 @@ describe('readableEntry', () => {
     ['a number', 7, null],
     ['a text', 'entry', null],
     ['a list', [full], null],
+    ['a reading language and the moment', { ...full, language: 'Arabic', takenAt: '2027-01-01T01:37:42.000Z' }, { ...full, language: 'Arabic', takenAt: '2027-01-01T01:37:42.000Z' }],
+    ['a language that is neither of the two', { ...full, language: 'French' }, full],
+    ['a moment that is no date', { ...full, takenAt: 'yesterday' }, full],
+    ['a moment with an impossible day', { ...full, takenAt: '2027-13-45T10:00:00Z' }, full],
+    ['a moment stored as a number', { ...full, takenAt: 1700000000000 }, full],
   ])('%s', (_name, stored, entry) => {
     expect(readableEntry(stored)).toEqual(entry);
   });
@@ -42,5 +47,19 @@ describe('decodeHistory', () => {
   it('reads a speed stored as text like a number for the change column', () => {
     const history = decodeHistory('[{"speed":"200"},{"speed":300}]')!;
     expect(speedChangePercent(history.entries, 1)).toBe(50);
+  });
+});
+
+describe('historyEntry', () => {
+  const taken = new Date(Date.UTC(2027, 0, 1, 1, 37, 42));
+  it.each<[string, string | null, object]>([
+    ['English', 'English', { language: 'English' }],
+    ['Arabic', 'Arabic', { language: 'Arabic' }],
+    ['no stored language', null, {}],
+    ['a stored language the app does not know', 'Klingon', {}],
+  ])('%s: the language when it is one of the two, and the moment in UTC', (_name, language, expected) => {
+    const entry = historyEntry({ date: '01 Jan 27', time: '1:37 AM', speed: 250, words: 312, minutes: 1.25, language, taken });
+    expect(entry).toEqual({ date: '01 Jan 27', time: '1:37 AM', speed: 250, words: 312, duration: 1.25, ...expected, takenAt: '2027-01-01T01:37:42.000Z' });
+    expect(readableEntry(JSON.parse(JSON.stringify(entry)))).toEqual(entry);
   });
 });

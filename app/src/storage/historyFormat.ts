@@ -1,6 +1,11 @@
+/** The two reading languages a test can be taken in, as stored. */
+export type ReadingLanguage = 'English' | 'Arabic';
+
 /**
  * The stored history: one JSON array under "data", oldest entry first, each entry an object
- * with "date", "time", "speed", "words" and "duration" in this order.
+ * with "date", "time", "speed", "words" and "duration" in this order, then, in entries made
+ * since they were added, "language" (the reading language) and "takenAt" (the moment of the
+ * test as an ISO 8601 instant). Entries without them are read as before.
  */
 export interface HistoryEntry {
   date: string;
@@ -10,6 +15,10 @@ export interface HistoryEntry {
   words: number;
   /** Reading time in minutes. JSON writes 2 for 2.0; it reads back as the number 2. */
   duration: number;
+  /** The reading language of the test; absent in entries made before it was stored. */
+  language?: ReadingLanguage;
+  /** When the test was taken, ISO 8601 in UTC ("2027-01-01T01:37:42.000Z"); absent in older entries. */
+  takenAt?: string;
 }
 
 /** A stored history as read: the list as it is, and the entries that can be shown. */
@@ -30,6 +39,16 @@ function number(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+function readingLanguage(value: unknown): ReadingLanguage | undefined {
+  return value === 'English' || value === 'Arabic' ? value : undefined;
+}
+
+/** An ISO 8601 date-time text that names a real moment, else nothing. */
+function instant(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(value)) return undefined;
+  return Number.isNaN(Date.parse(value)) ? undefined : value;
+}
+
 /**
  * One stored element as a history entry, or null when it is not an object at all (null, a
  * number, a list): such an element is skipped, not shown and not fatal.
@@ -37,13 +56,18 @@ function number(value: unknown): number {
 export function readableEntry(value: unknown): HistoryEntry | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const member = value as Record<string, unknown>;
-  return {
+  const entry: HistoryEntry = {
     date: text(member.date),
     time: text(member.time),
     speed: number(member.speed),
     words: number(member.words),
     duration: number(member.duration),
   };
+  const language = readingLanguage(member.language);
+  if (language) entry.language = language;
+  const takenAt = instant(member.takenAt);
+  if (takenAt) entry.takenAt = takenAt;
+  return entry;
 }
 
 /** The stored text as a history, or null when it is not a JSON array. */
@@ -63,7 +87,22 @@ export function decodeHistory(stored: string): StoredHistory | null {
   return { raw: decoded, entries };
 }
 
+export interface NewEntry {
+  date: string;
+  time: string;
+  speed: number;
+  words: number;
+  minutes: number;
+  /** The reading language, when it is one of the two; another stored value leaves it out. */
+  language: string | null;
+  taken: Date;
+}
+
 /** The entry of a passed test, with its members in the stored order. */
-export function historyEntry(date: string, time: string, speed: number, words: number, minutes: number): HistoryEntry {
-  return { date, time, speed, words, duration: minutes };
+export function historyEntry({ date, time, speed, words, minutes, language, taken }: NewEntry): HistoryEntry {
+  const entry: HistoryEntry = { date, time, speed, words, duration: minutes };
+  const reading = readingLanguage(language);
+  if (reading) entry.language = reading;
+  entry.takenAt = taken.toISOString();
+  return entry;
 }
