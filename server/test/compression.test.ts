@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { compress, CompressionCache, Limiter, Slot } from '../src/compression.ts';
+import { compress, CompressionCache, Limiter, Slot } from '../src/serving/compression.ts';
 
 /** A value made when `release()` is called, to see what runs at the same time. */
 function gate<T>(value: T): { make: () => Promise<T>; release: () => void; started: () => boolean } {

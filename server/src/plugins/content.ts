@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { ContentStore } from '../db/store.ts';
-import { LiveContent } from '../live.ts';
+import { LiveContent } from '../serving/live.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -5,7 +5,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { isApiPath, isDeepLink, sendIndex } from '../routes/web.ts';
+import { isApiPath, isDeepLink, sendIndex } from '../serving/web-files.ts';
 
 export const BODY_LIMIT = 4096;
 

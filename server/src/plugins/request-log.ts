@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
 import pino from 'pino';
 import type { LogLevel } from '../config.ts';
-import { batchedStdout } from '../log-stream.ts';
+import { batchedStdout } from './log-stream.ts';
 
 /**
  * pino formats every line and its asynchronous destination writes them (see `batchedStdout`,

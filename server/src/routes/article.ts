@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { HttpError } from '../plugins/errors.ts';
-import { answerFor, sendAnswer } from '../prepared.ts';
+import { answerFor, sendAnswer } from '../serving/prepared.ts';
 
 /** Ids arrive as JSON integers or as their decimal text (no blanks, signs other than "-", fractions or exponents). */
 const id = {

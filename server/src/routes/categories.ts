@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { answerFor, sendAnswer } from '../prepared.ts';
+import { answerFor, sendAnswer } from '../serving/prepared.ts';
 
 /** The answer's contract. It is sent as prepared bytes, so Fastify never serialises through it. */
 export const categoriesSchema = {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import path from 'node:path';
 import { COVER_NAME } from '../content/load.ts';
 import { HttpError } from '../plugins/errors.ts';
-import { insideFolder } from './web.ts';
+import { insideFolder } from '../serving/web-files.ts';
 
 /** Covers rarely change, and a changed picture gets a new file name only by hand: a month is long but safe. */
 const COVER_MAX_AGE = '30d';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { answerFor, sendAnswer } from '../prepared.ts';
+import { answerFor, sendAnswer } from '../serving/prepared.ts';
 
 const book = {
   type: 'object',

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { describeDatabaseError } from './db/open.ts';
-import type { ContentStore } from './db/store.ts';
+import { describeDatabaseError } from '../db/open.ts';
+import type { ContentStore } from '../db/store.ts';
 import { buildSnapshot, type Snapshot } from './snapshot.ts';
 
 export interface LiveOptions {

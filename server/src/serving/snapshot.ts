@@ -1,6 +1,6 @@
-import { countWords, joinParagraphs, minimumReadingTime } from './content/text.ts';
-import type { Article } from './content/types.ts';
-import type { StoredContent } from './db/store.ts';
+import { countWords, joinParagraphs, minimumReadingTime } from '../content/text.ts';
+import type { Article } from '../content/types.ts';
+import type { StoredContent } from '../db/store.ts';
 import { CompressionCache } from './compression.ts';
 import { prepareBody, prepareOnDemand, type Body, type PreparedBody } from './prepared.ts';
 

@@ -1,0 +1,60 @@
+// Which addresses belong to the API and which to the web app, and the file sending both the web
+// app's fallback and the covers share.
+import type { FastifyReply } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chooseCoding } from './prepared.ts';
+
+/** Addresses under /app belong to the API, whatever else matches them. */
+export function isApiPath(urlPath: string): boolean {
+  return urlPath === '/app' || urlPath.startsWith('/app/');
+}
+
+/**
+ * Deep links of the single-page app: GETs outside the API whose last segment has no extension.
+ * A segment that starts with a dot (/.git/config, /.env, /.well-known/x) is no page of the app:
+ * such addresses are probes for files of the server, and get a 404 rather than the app.
+ */
+export function isDeepLink(urlPath: string): boolean {
+  if (isApiPath(urlPath)) return false;
+  if (urlPath.includes('/.')) return false;
+  const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+/**
+ * A check for the file sender: the file it opens must lie inside `root` once every symbolic
+ * link is resolved. A link in the folder that points elsewhere (a build step or a content edit
+ * gone wrong) answers 404 instead of whatever it points at.
+ */
+export function insideFolder(root: string): (file: string) => Promise<void> {
+  let realRoot: string;
+  try {
+    realRoot = fs.realpathSync(root);
+  } catch {
+    // No folder (yet): nothing in it to serve either.
+    realRoot = path.resolve(root);
+  }
+  return async (file) => {
+    const real = await fs.promises.realpath(file);
+    if (real !== realRoot && !real.startsWith(realRoot + path.sep)) {
+      throw Object.assign(new Error('not found'), { statusCode: 404, expose: true });
+    }
+  };
+}
+
+/** index.html for a deep link; the app's router takes it from there. */
+export function sendIndex(reply: FastifyReply, webDir: string): FastifyReply {
+  const coding = chooseCoding(reply.request.headers['accept-encoding']);
+  const copy = coding === 'br' ? 'index.html.br' : coding === 'gzip' ? 'index.html.gz' : null;
+  const compressed = copy !== null && fs.existsSync(path.join(webDir, copy));
+  if (compressed) reply.header('Content-Encoding', coding);
+  // Keeps the Vary: Origin that CORS may have set.
+  const vary = reply.getHeader('vary');
+  return reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    .send(fs.createReadStream(path.join(webDir, compressed ? copy : 'index.html')));
+}
