@@ -1,4 +1,6 @@
+import type { ReadingLanguage } from '../storage/historyFormat';
 import {
+  comparableEntries,
   durationCell,
   durationSeconds,
   HISTORY_AREA_MAX,
@@ -8,6 +10,13 @@ import {
 } from './history';
 
 const speeds = (...values: number[]) => values.map((speed) => ({ speed }));
+/** Entries written "300en", "173ar" or "200" (no language stored). */
+const tests = (...values: string[]) =>
+  values.map((value) => {
+    const speed = Number(value.replace(/\D/g, ''));
+    const language: ReadingLanguage | undefined = value.endsWith('en') ? 'English' : value.endsWith('ar') ? 'Arabic' : undefined;
+    return language ? { speed, language } : { speed };
+  });
 
 describe('speedChangePercent', () => {
   it.each<[string, number[], number, number]>([
@@ -29,6 +38,17 @@ describe('speedChangePercent', () => {
     const result = speedChangePercent(speeds(...list), index);
     expect(result).toBe(change);
     expect(Number.isFinite(result)).toBe(true);
+  });
+
+  it.each<[string, string[], number[]]>([
+    ['an Arabic test after an English one has nothing to compare with', ['300en', '173ar'], [0, 0]],
+    ['each language against its own previous test', ['300en', '150ar', '330en', '165ar'], [0, 0, 10, 10]],
+    ['old entries without a language compare with the row before, as always', ['200', '300', '150'], [0, 50, -50]],
+    ['a new entry compares with an older one that names no language', ['200', '250ar'], [0, 25]],
+    ['an entry without a language compares with the row before it', ['300en', '150ar', '300'], [0, 0, 100]],
+  ])('%s', (_name, list, changes) => {
+    const history = tests(...list);
+    expect(history.map((_, index) => speedChangePercent(history, index))).toEqual(changes);
   });
 
   it('never gives -0', () => {
@@ -84,5 +104,20 @@ describe('speedFigures', () => {
     ['rising', [100, 200, 300], 300, 300],
   ])('%s', (_name, list, current, fastest) => {
     expect(speedFigures(speeds(...list))).toEqual({ current, fastest });
+  });
+
+  it.each<[string, string[], string | null, number, number]>([
+    ['English: the English tests and the old ones', ['500', '300en', '173ar'], 'English', 300, 500],
+    ['Arabic: the Arabic tests only', ['300en', '173ar', '400en', '150ar'], 'Arabic', 150, 173],
+    ['no Arabic test yet', ['300en'], 'Arabic', 0, 0],
+    ['no reading language stored: every test', ['300en', '173ar'], null, 173, 300],
+  ])('%s', (_name, list, language, current, fastest) => {
+    expect(speedFigures(tests(...list), language)).toEqual({ current, fastest });
+  });
+});
+
+describe('comparableEntries', () => {
+  it('keeps the stored order and the entries that name no language', () => {
+    expect(comparableEntries(tests('100', '300en', '173ar', '320en'), 'English').map((e) => e.speed)).toEqual([100, 300, 320]);
   });
 });

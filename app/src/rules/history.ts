@@ -6,15 +6,43 @@ export const HISTORY_ROW_HEIGHT = 57;
 /** The row area never grows beyond this; longer histories scroll inside it. */
 export const HISTORY_AREA_MAX = 380;
 
+type Compared = Pick<HistoryEntry, 'speed' | 'language'>;
+
 /**
- * Percentage change of entry `index` against the one before it, rounded half away from zero.
- * The first entry has no predecessor and shows 0. A predecessor with speed 0 leaves the
- * change undefined (any division by it gives Infinity or NaN), so it shows 0 as well:
- * "no change measurable" reads better in the table than a made-up figure.
+ * Whether a stored test is compared with a test in `language`. Speeds in two languages are not
+ * comparable, so an entry that names the other language is left out; an entry that names none
+ * (made before the language was stored), or a language that is not known, compares with all.
  */
-export function speedChangePercent(history: readonly Pick<HistoryEntry, 'speed'>[], index: number): number {
+export function comparesWith(entry: Pick<HistoryEntry, 'language'>, language: string | null | undefined): boolean {
+  return !entry.language || (language !== 'English' && language !== 'Arabic') || entry.language === language;
+}
+
+/** The entries a test in `language` is compared with, in their stored order. */
+export function comparableEntries<T extends Pick<HistoryEntry, 'language'>>(history: readonly T[], language: string | null | undefined): T[] {
+  return history.filter((entry) => comparesWith(entry, language));
+}
+
+/** Index of the newest entry before `index` that entry `index` is compared with, or -1. */
+export function previousComparable(history: readonly Pick<HistoryEntry, 'language'>[], index: number): number {
+  const language = history[index]?.language;
+  for (let i = index - 1; i >= 0; i -= 1) {
+    if (comparesWith(history[i], language)) return i;
+  }
+  return -1;
+}
+
+/**
+ * Percentage change of entry `index` against the test before it in the same reading language
+ * (any test before it, for an entry without a language), rounded half away from zero. An entry
+ * with no such predecessor shows 0. A predecessor with speed 0 leaves the change undefined
+ * (any division by it gives Infinity or NaN), so it shows 0 as well: "no change measurable"
+ * reads better in the table than a made-up figure.
+ */
+export function speedChangePercent(history: readonly Compared[], index: number): number {
   if (index <= 0 || index >= history.length) return 0;
-  const previous = history[index - 1].speed;
+  const before = previousComparable(history, index);
+  if (before < 0) return 0;
+  const previous = history[before].speed;
   const current = history[index].speed;
   if (previous === 0) return 0;
   return roundHalfAwayFromZero(((current - previous) / previous) * 100);
@@ -43,8 +71,12 @@ export interface SpeedFigures {
   fastest: number;
 }
 
-/** The newest entry's speed and the greatest speed of all, both 0 for an empty history. */
-export function speedFigures(history: readonly Pick<HistoryEntry, 'speed'>[]): SpeedFigures {
+/**
+ * The newest entry's speed and the greatest speed of all, both 0 for an empty history; with a
+ * reading language, of the entries compared with a test in that language.
+ */
+export function speedFigures(all: readonly Compared[], language?: string | null): SpeedFigures {
+  const history = comparableEntries(all, language);
   let fastest = 0;
   for (const entry of history) {
     if (entry.speed >= fastest) fastest = entry.speed;

@@ -30,6 +30,18 @@ describe('planHistoryUpdate', () => {
     expect(read.kind === 'list' && read.history.raw).toEqual(stored);
   });
 
+  it('gives the previous speed of the same reading language, and writes the whole list back', () => {
+    const mixed = [...stored, { ...stored[1], speed: 300, language: 'English' }, { ...stored[1], speed: 173, language: 'Arabic' }];
+    const arabic = historyEntry({ date: '05 Mar 21', time: '4:07 PM', speed: 180, words: 312, minutes: 1.04, language: 'Arabic', taken: new Date(0) });
+    const plan = planHistoryUpdate(list(mixed), true, arabic);
+    expect(plan.previousSpeed).toBe(173);
+    expect(planHistoryUpdate(list(mixed), true, entry).previousSpeed).toBe(300);
+    expect(plan.write).toEqual([...mixed, arabic]);
+    // Only an English test before: the Arabic one is compared with the old entries without a language.
+    expect(planHistoryUpdate(list([...stored, { ...stored[1], speed: 300, language: 'English' }]), true, arabic).previousSpeed).toBe(280);
+    expect(planHistoryUpdate(list([{ ...stored[1], speed: 300, language: 'English' }]), true, arabic)).toMatchObject({ previousSpeed: 0, history: [] });
+  });
+
   it('writes the entry members in the stored order', () => {
     expect(Object.keys(entry)).toEqual(['date', 'time', 'speed', 'words', 'duration', 'language', 'takenAt']);
   });

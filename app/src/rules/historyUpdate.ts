@@ -1,17 +1,19 @@
 import type { HistoryEntry } from '../storage/historyFormat';
+import { comparableEntries } from './history';
 import type { HistoryBefore, HistoryChange } from '../storage/store';
 
 /** What reading the stored history gave; `failed` when the store itself could not be read. */
 export type HistoryRead = HistoryBefore | { kind: 'failed' };
 
 export interface HistoryUpdate extends HistoryChange {
-  /** The readable entries as read, shown for the previous speed and the difference. */
+  /** The readable entries as read that the new test is compared with (its reading language). */
   history: HistoryEntry[];
   previousSpeed: number;
 }
 
 /**
- * One read-modify-write of the history for a finished test. A test that is not passed stores
+ * One read-modify-write of the history for a finished test. The previous speed is the newest
+ * one in the test's reading language (or of an entry that names none). A test that is not passed stores
  * nothing. The list is written back with every element it held, readable or not, and the new
  * entry at its end. An unreadable text is kept aside and a new list started, so that neither
  * the passed test nor the old text is lost. When the store could not be read at all nothing is
@@ -20,7 +22,8 @@ export interface HistoryUpdate extends HistoryChange {
 export function planHistoryUpdate(read: HistoryRead, passed: boolean, entry: HistoryEntry): HistoryUpdate {
   switch (read.kind) {
     case 'list': {
-      const { raw, entries } = read.history;
+      const { raw } = read.history;
+      const entries = comparableEntries(read.history.entries, entry.language);
       return {
         history: entries,
         previousSpeed: entries.length > 0 ? entries[entries.length - 1].speed : 0,

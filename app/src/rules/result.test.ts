@@ -15,19 +15,26 @@ describe('speedFraction and the ring', () => {
 describe('readerClass', () => {
   it.each([
     [99, 100, 'ABeginnerReader'],
-    [100, 100, null],
+    [100, 100, 'AnAverageReader'],
     [101, 100, 'AnAverageReader'],
     [249, 100, 'AnAverageReader'],
-    [250, 100, null],
+    [250, 100, 'AVoraciousReader'],
     [251, 100, 'AVoraciousReader'],
     [399, 100, 'AVoraciousReader'],
-    [400, 100, null],
-    [2600, 100, null],
+    [400, 100, 'AVoraciousReader'],
+    [460, 80, 'AVoraciousReader'],
+    [759, 60, 'AVoraciousReader'],
+    [2600, 100, 'AVoraciousReader'],
     [0, 50, 'ABeginnerReader'],
     [150, 50, 'AnAverageReader'], // 2 of 4 right: not passed, still classified
     [150, 49, null],
   ])('speed %i at %i %% → %s', (speed, percent, key) => {
     expect(readerClass(speed, percent)).toBe(key);
+  });
+
+  it('gives every speed from 0 to 3000 a class once half the answers are right', () => {
+    const unclassified = Array.from({ length: 3001 }, (_, speed) => speed).filter((speed) => readerClass(speed, 60) === null);
+    expect(unclassified).toEqual([]);
   });
 });
 

@@ -14,14 +14,13 @@ export type ReaderClassKey = 'ABeginnerReader' | 'AnAverageReader' | 'AVoracious
 
 /**
  * The classification shown under the percentage. It follows the percentage (≥ 50), not the
- * pass flag, and the bounds are strict: exactly 100, exactly 250 and 400 or more show none.
+ * pass flag. Every speed has one: below 100, from 100 up to 250, and 250 and above.
  */
 export function readerClass(speed: number, correctPercent: number): ReaderClassKey | null {
   if (correctPercent < 50) return null;
   if (speed < 100) return 'ABeginnerReader';
-  if (speed > 100 && speed < 250) return 'AnAverageReader';
-  if (speed > 250 && speed < 400) return 'AVoraciousReader';
-  return null;
+  if (speed < 250) return 'AnAverageReader';
+  return 'AVoraciousReader';
 }
 
 export type SpeedDifference = { text: string; positive: boolean } | null;

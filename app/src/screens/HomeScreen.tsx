@@ -70,7 +70,7 @@ export function HomeScreen() {
   const focused = useIsFocused();
   const drawerOpen = useDrawerStatus() === 'open';
   const { width } = useWindowDimensions();
-  const { loaded, entries, current, fastest } = useHistory();
+  const { loaded, entries, compared, current, fastest } = useHistory();
   const launched = useLaunched();
   const animation = useStartAnimationLoop(focused);
 
@@ -97,7 +97,7 @@ export function HomeScreen() {
         <View style={styles.gap35} />
         <SpeedCard current={current} fastest={fastest} />
         <View style={styles.gap15} />
-        {loaded ? <SpeedTrend entries={entries} style={styles.trend} /> : null}
+        {loaded ? <SpeedTrend entries={compared} style={styles.trend} /> : null}
         {loaded ? <HistoryTable history={entries} /> : null}
         <View style={styles.gap20} />
       </ScrollView>

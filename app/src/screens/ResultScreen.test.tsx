@@ -142,13 +142,30 @@ describe('ResultScreen history', () => {
   });
 });
 
+describe('ResultScreen comparisons', () => {
+  const english = { date: '03 Mar 21', time: '9:00 AM', speed: 300, words: 300, duration: 1, language: 'English', takenAt: '2021-03-03T09:00:00.000Z' };
+  it.each([
+    ['an Arabic test after only an English one: nothing to compare', 'Arabic', 'ar_GA', [english], 0, null],
+    ['an Arabic test after an Arabic one', 'Arabic', 'ar_GA', [{ ...english, speed: 160, language: 'Arabic' }, english], 160, '+ 13'],
+    ['an English test after an Arabic one: the English one before it', 'English', 'en_US', [english, { ...english, speed: 150, language: 'Arabic' }], 300, '-127'],
+    ['an Arabic test after old entries without a language', 'Arabic', 'ar_GA', [...stored, english], 280, '-107'],
+  ] as const)('%s', async (_name, language, locale, history, previous, difference) => {
+    await showResult({ data: 173, language, locale, history: JSON.stringify(history) });
+    expect(screen.getByTestId('previous-speed-value').props.children).toBe(previous);
+    if (difference) expect(screen.getByTestId('speed-difference').props.children).toBe(difference);
+    else expect(screen.queryByTestId('speed-difference')).toBeNull();
+  });
+});
+
 describe('ResultScreen figures', () => {
   it.each([
     [150, 49, palette.red, null],
     [150, 50, palette.accentBlue, 'An Average Reader'], // classified although 2 of 4 is not a pass
     [99, 100, palette.accentBlue, 'A Beginner Reader'],
-    [250, 100, palette.accentBlue, null],
+    [100, 100, palette.accentBlue, 'An Average Reader'],
+    [250, 100, palette.accentBlue, 'A Voracious Reader'],
     [399, 100, palette.accentBlue, 'A Voracious Reader'],
+    [460, 80, palette.accentBlue, 'A Voracious Reader'],
   ])('speed %i at %i %%', async (data, correctPercent, color, classification) => {
     await showResult({ data, correctPercent, passed: correctPercent > 50 });
     expect(screen.getByTestId('correct-percent').props.children).toBe(`${correctPercent}%`);
@@ -250,6 +267,16 @@ describe('where the reader stands', () => {
     expect(screen.getByTestId('effective-rate').props.children).toBe(rate);
     if (norm) expect(screen.getByTestId('reading-norm').props.children).toBe(norm);
     else expect(screen.queryByTestId('reading-norm')).toBeNull();
+    expect(screen.queryByTestId('not-counted')).toBeNull();
+  });
+
+  it.each([
+    ['English', 'en_US', [1, 2, 2, 2, 2], 'With 1 of 5 answers right, your understanding was too low for this speed to count. Read at a pace that lets you follow the text, then try again.'],
+    ['Arabic', 'ar_GA', [2, 1, 1, 1, 1], 'أصبت في 1 من 5 أسئلة، وهذا فهمٌ أقلّ من أن تُحتسب معه سرعتك. اقرأ على مهلٍ يتيح لك متابعة النص، ثم أعد المحاولة.'],
+  ] as const)('a failed test in %s says the speed does not count instead of comparing it', async (language, locale, choices, text) => {
+    await showResult({ data: 280, passed: false, correctPercent: 20, language, locale, choices: [...choices] });
+    expect(screen.getByTestId('not-counted').props.children).toBe(text);
+    expect(screen.queryByTestId('reading-norm')).toBeNull();
   });
 });
 

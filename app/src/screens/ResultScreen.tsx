@@ -29,21 +29,36 @@ const bubbles = require('../../assets/images/bubbles.png');
 
 type Props = StackScreenProps<RootStackParamList, 'Result'>;
 
+interface StandingProps {
+  speed: number;
+  right: number;
+  total: number;
+  language: string | null;
+  passed: boolean;
+}
+
 /**
  * Where the reader stands: the effective rate (speed × share of right answers) and, for a text
- * language with a published adult norm, the speed against it. No norm, no comparison.
+ * language with a published adult norm, the speed against it. No norm, no comparison. A failed
+ * test's speed is not compared at all: too little was understood for it to count.
  */
-function Standing({ speed, right, total, language }: { speed: number; right: number; total: number; language: string | null }) {
+function Standing({ speed, right, total, language, passed }: StandingProps) {
   const theme = useAppTheme();
   const { t } = useLocale();
   const norm = readingNorm(textLanguage(language));
-  const standing = norm ? normStanding(speed, norm) : null;
+  const standing = norm && passed ? normStanding(speed, norm) : null;
+  const notCounted = !passed && total > 0;
   if (total === 0 && !norm) return null;
   return (
     <View style={styles.standing} testID="standing">
       {total > 0 ? (
         <Text style={[styles.standingText, { color: theme.text }]} testID="effective-rate">
           {t('Effective_rate', { rate: effectiveRate(speed, right, total), right, total })}
+        </Text>
+      ) : null}
+      {notCounted ? (
+        <Text style={[styles.standingText, styles.norm, { color: theme.text }]} testID="not-counted">
+          {t('Norm_not_counted', { right, total })}
         </Text>
       ) : null}
       {norm && standing ? (
@@ -122,7 +137,7 @@ export function ResultScreen({ navigation, route }: Props) {
               {t(classification)}
             </Text>
           ) : null}
-          <Standing speed={speed} right={right} total={questions.length} language={language} />
+          <Standing speed={speed} right={right} total={questions.length} language={language} passed={passed} />
           <View style={styles.gap15} />
           <View style={[styles.card, { backgroundColor: theme.card }]} testID="speed-card">
             <SpeedFigure label={t('CurrentSpeed')} icon={currentSpeedIcon} value={speed} unit={t('Word/M')} testID="current-speed-value" iconGap={8} />

@@ -1,28 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import { speedFigures, type SpeedFigures } from '../rules/history';
+import { comparableEntries, speedFigures, type SpeedFigures } from '../rules/history';
 import { planHistoryUpdate, type HistoryUpdate } from '../rules/historyUpdate';
 import type { HistoryEntry } from '../storage/historyFormat';
 import { Storage } from '../storage/store';
+import { usePreferences } from './preferences';
 
 export interface HistoryView extends SpeedFigures {
   /** True once a stored history with at least one readable entry has been read. */
   loaded: boolean;
   /** The readable entries, oldest first. */
   entries: HistoryEntry[];
+  /** The entries a test in the reading language is compared with: its trend and figures. */
+  compared: HistoryEntry[];
 }
 
-const NO_HISTORY: HistoryView = { loaded: false, entries: [], current: 0, fastest: 0 };
+const NO_ENTRIES: HistoryEntry[] = [];
 
 /** The stored history, read once when the screen using it is first shown. */
 export function useHistory(): HistoryView {
-  const [view, setView] = useState<HistoryView>(NO_HISTORY);
+  const { language } = usePreferences();
+  const [entries, setEntries] = useState<HistoryEntry[] | null>(null);
   useEffect(() => {
     let current = true;
     Storage.getHistory().then(
       (history) => {
         if (!current || !history || history.entries.length === 0) return;
-        setView({ loaded: true, entries: history.entries, ...speedFigures(history.entries) });
+        setEntries(history.entries);
       },
       () => undefined, // an unreadable history shows as none
     );
@@ -30,7 +34,11 @@ export function useHistory(): HistoryView {
       current = false;
     };
   }, []);
-  return view;
+  return useMemo(() => {
+    const all = entries ?? NO_ENTRIES;
+    const compared = comparableEntries(all, language);
+    return { loaded: entries !== null, entries: all, compared, ...speedFigures(compared) };
+  }, [entries, language]);
 }
 
 /**
