@@ -23,8 +23,17 @@ export function historyCsv(entries: readonly HistoryEntry[]): string {
   return `\uFEFF${lines.join('\r\n')}\r\n`;
 }
 
+function day(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
 /** The exported file's name, with the day of the export: quorvin-history-2025-03-05.csv. */
 export function historyCsvName(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `quorvin-history-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.csv`;
+  return `quorvin-history-${day(now)}.csv`;
+}
+
+/** The name of the exported copy of a history that could not be read: quorvin-history-unreadable-2025-03-05.txt. */
+export function keptHistoryName(now: Date): string {
+  return `quorvin-history-unreadable-${day(now)}.txt`;
 }

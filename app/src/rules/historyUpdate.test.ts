@@ -1,4 +1,4 @@
-import { decodeHistory, historyEntry } from '../storage/historyFormat';
+import { decodeHistory, historyEntry, historyOf } from '../storage/historyFormat';
 import { planHistoryUpdate, type HistoryRead } from './historyUpdate';
 
 const entry = historyEntry({ date: '05 Mar 21', time: '4:07 PM', speed: 300, words: 312, minutes: 1.04, language: 'English', taken: new Date(0) });
@@ -7,6 +7,8 @@ const stored = [
   { date: '02 Mar 21', time: '9:00 AM', speed: 280, words: 280, duration: 1 },
 ];
 const list = (raw: unknown[]): HistoryRead => ({ kind: 'list', history: decodeHistory(JSON.stringify(raw))! });
+const unreadable = (raw: string, recovered: unknown[]): HistoryRead => ({ kind: 'unreadable', raw, recovered: historyOf(recovered) });
+const truncated = `${JSON.stringify(stored).slice(0, -1)},{"date":"03 Ma`;
 
 describe('planHistoryUpdate', () => {
   it.each<[string, HistoryRead, boolean, unknown[], number, unknown[] | null, string | null]>([
@@ -17,8 +19,11 @@ describe('planHistoryUpdate', () => {
     ['an empty stored list, passed', list([]), true, [], 0, [entry], null],
     // Elements that are not entries are kept as they were, and the last readable one counts.
     ['a list with a null in it, passed', list([stored[0], null, stored[1], 7]), true, stored, 280, [stored[0], null, stored[1], 7, entry], null],
-    ['unreadable text, passed', { kind: 'unreadable', raw: '{broken' }, true, [], 0, [entry], '{broken'],
-    ['unreadable text, failed', { kind: 'unreadable', raw: '{broken' }, false, [], 0, null, null],
+    ['unreadable text, passed', unreadable('{broken', []), true, [], 0, [entry], '{broken'],
+    ['unreadable text, failed', unreadable('{broken', []), false, [], 0, null, null],
+    // The whole entries before the break are kept, and the last of them is the previous speed.
+    ['a truncated list, passed', unreadable(truncated, stored), true, stored, 280, [...stored, entry], truncated],
+    ['a truncated list, failed', unreadable(truncated, stored), false, stored, 280, null, null],
     ['a failed read, passed', { kind: 'failed' }, true, [], 0, null, null],
   ])('%s', (_, read, passed, history, previousSpeed, write, backup) => {
     expect(planHistoryUpdate(read, passed, entry)).toEqual({ history, previousSpeed, write, backup });

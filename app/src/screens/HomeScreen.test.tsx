@@ -121,6 +121,36 @@ describe('the history', () => {
     expect(await AsyncStorage.getItem('data')).toBe(stored);
   });
 
+  it.each<[string, string, 'en_US' | 'ar_GA', number[], string]>([
+    [
+      'a truncated list, in English',
+      `${JSON.stringify([entry(200), entry(300)]).slice(0, -1)},{"date":"05 M`,
+      'en_US',
+      [200, 300],
+      'Your saved history could not be read. An exact copy of it has been kept on this device, and you can export it in Settings. Any tests that could be read are shown below.',
+    ],
+    ['an object, in Arabic', '{"speed":200}', 'ar_GA', [], 'تعذّرت قراءة سجلّك المحفوظ، فاحتفظنا بنسخة منه كما هي على هذا الجهاز، ويمكنك تصديرها من الإعدادات. وتظهر أدناه الاختبارات التي أمكنت قراءتها.'],
+    ['null', 'null', 'en_US', [], 'Your saved history could not be read.'],
+    ['not JSON', 'not json', 'en_US', [], 'Your saved history could not be read.'],
+  ])('with %s says the history could not be read, keeps its text aside and shows what was recovered', async (_name, stored, locale, speeds, notice) => {
+    await showHome({ data: stored }, locale);
+    expect(screen.getByTestId('history-unreadable')).toHaveTextContent(notice, { exact: false });
+    expect(screen.queryAllByTestId('history-speed').map((c) => c.props.children)).toEqual(speeds);
+    expect(text('current-speed')).toBe(speeds.at(-1) ?? 0);
+    expect(await AsyncStorage.getItem('data')).toBe(stored);
+    const kept = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('data.unreadable.'));
+    expect(await AsyncStorage.multiGet(kept)).toEqual([[kept[0], stored]]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['nothing stored', {}],
+    ['a readable list', { data: JSON.stringify([entry(200)]) }],
+    ['a list with elements that are not entries', { data: '[null,3]' }],
+  ])('with %s says nothing of an unreadable history', async (_name, stored) => {
+    await showHome(stored);
+    expect(screen.queryByTestId('history-unreadable')).toBeNull();
+  });
+
   it('shows a predecessor of speed 0 as a change of 0, never Infinity or NaN', async () => {
     await showHome({ data: JSON.stringify([entry(0), entry(240)]) });
     expect(screen.getAllByTestId('history-change').map((c) => c.props.children)).toEqual(['0', '0']);

@@ -17,7 +17,7 @@ import { useHistory } from '../state/history';
 import { useLaunched } from '../state/launch';
 import { useAppTheme } from '../theme';
 import { palette } from '../theme/palette';
-import { bold } from '../theme/typography';
+import { bold, regular } from '../theme/typography';
 
 export type StartAnimationName = 'Animations' | 'Shape';
 
@@ -64,13 +64,24 @@ function OpenDrawerBack() {
   return null;
 }
 
+/** Says that the saved history could not be read and that its text was kept as it was. */
+function UnreadableHistoryNotice() {
+  const theme = useAppTheme();
+  const { t } = useLocale();
+  return (
+    <View style={[styles.notice, { backgroundColor: theme.card }]} accessibilityRole="alert" testID="history-unreadable">
+      <Text style={[styles.noticeText, { color: theme.text }]}>{t('History_unreadable')}</Text>
+    </View>
+  );
+}
+
 export function HomeScreen() {
   const navigation = useNavigation();
   const { t } = useLocale();
   const focused = useIsFocused();
   const drawerOpen = useDrawerStatus() === 'open';
   const { width } = useWindowDimensions();
-  const { loaded, entries, compared, current, fastest } = useHistory();
+  const { loaded, entries, compared, current, fastest, unreadable } = useHistory();
   const launched = useLaunched();
   const animation = useStartAnimationLoop(focused);
 
@@ -97,6 +108,7 @@ export function HomeScreen() {
         <View style={styles.gap35} />
         <SpeedCard current={current} fastest={fastest} />
         <View style={styles.gap15} />
+        {unreadable ? <UnreadableHistoryNotice /> : null}
         {loaded ? <SpeedTrend entries={compared} style={styles.trend} /> : null}
         {loaded ? <HistoryTable history={entries} /> : null}
         <View style={styles.gap20} />
@@ -111,6 +123,8 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   gap35: { height: 35 },
   trend: { marginBottom: 15 },
+  notice: { borderRadius: 10, padding: 15, marginBottom: 15, borderStartWidth: 4, borderStartColor: palette.accentBlue },
+  noticeText: { ...regular, fontSize: 15, lineHeight: 22 },
   menuButton: { width: 60, height: 56, alignItems: 'center', justifyContent: 'center' },
   start: { width: 211, height: 211, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   startText: { ...bold, fontSize: 23, lineHeight: 28, color: palette.offWhite, textAlign: 'center', paddingHorizontal: 24 },

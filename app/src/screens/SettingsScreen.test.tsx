@@ -161,6 +161,28 @@ describe('exporting the history', () => {
     expect(await AsyncStorage.getItem('data')).toBe(stored);
   });
 
+  it('offers the exact copy of a history that could not be read, beside the CSV of the tests recovered from it', async () => {
+    jest.setSystemTime(new Date(2025, 2, 5, 12, 0));
+    const stored = `${JSON.stringify([{ date: '05 Mar 25', time: '4:07 PM', speed: 250, words: 420, duration: 1.5 }]).slice(0, -1)},{"date":"06`;
+    await showSettings({ data: stored, language: 'English' });
+    press('settings-export');
+    await settle();
+    expect(mockWritten.get('file:///cache/quorvin-history-2025-03-05.csv')).toBe(
+      '\uFEFFdate,time,speed_wpm,words,duration_minutes\r\n05 Mar 25,4:07 PM,250,420,1.5\r\n',
+    );
+    expect(screen.getByTestId('settings-export-kept')).toHaveTextContent('Export the unreadable history');
+    press('settings-export-kept');
+    await settle();
+    const uri = 'file:///cache/quorvin-history-unreadable-2025-03-05.txt';
+    expect(mockWritten.get(uri)).toBe(stored);
+    expect(Sharing.shareAsync).toHaveBeenLastCalledWith(uri, expect.objectContaining({ mimeType: 'text/plain', UTI: 'public.plain-text' }));
+  });
+
+  it('offers no copy when the history is readable', async () => {
+    await showSettings({ data: JSON.stringify([{ speed: 250 }]) });
+    expect(screen.queryByTestId('settings-export-kept')).toBeNull();
+  });
+
   it.each<[string, () => void, Record<string, string>, string]>([
     ['nothing to export', () => undefined, {}, 'There are no tests to export yet.'],
     [

@@ -1,11 +1,12 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLocale } from '../i18n';
 import { stepFontSize } from '../rules/fontSize';
-import { historyCsv, historyCsvName } from '../rules/historyCsv';
+import { historyCsv, historyCsvName, keptHistoryName } from '../rules/historyCsv';
 import { exportTextFile } from '../state/exportFile';
-import { readHistoryEntries } from '../state/history';
+import { readHistoryEntries, readKeptHistory } from '../state/history';
 import { usePreferences } from '../state/preferences';
 import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme';
@@ -81,6 +82,27 @@ export function SettingsScreen() {
     }
   };
 
+  // A history that could not be read was kept as it was; it can be taken off the device whole.
+  const [keptHistory, setKeptHistory] = useState<string | null>(null);
+  useEffect(() => {
+    let current = true;
+    readKeptHistory().then((text) => {
+      if (current) setKeptHistory(text);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const exportKeptHistory = async () => {
+    if (keptHistory === null) return;
+    try {
+      await exportTextFile(keptHistoryName(new Date()), keptHistory, 'text/plain', t('Export_title'));
+    } catch {
+      toast.show(t('Export_failed'));
+    }
+  };
+
   const iconColor = theme.text;
   return (
     <Screen testID="settings" back="close" topBar={<StandardTopBar title={t('Setting')} onBack={() => navigation.goBack()} />}>
@@ -138,6 +160,17 @@ export function SettingsScreen() {
           testID="settings-export"
           trailing={<Icon name="share" color={iconColor} size={22} />}
         />
+        {keptHistory !== null ? (
+          <>
+            <View style={styles.gap} />
+            <Tile
+              title={t('export_kept_history')}
+              onPress={exportKeptHistory}
+              testID="settings-export-kept"
+              trailing={<Icon name="share" color={iconColor} size={22} />}
+            />
+          </>
+        ) : null}
       </ScrollView>
       <Toast text={toast.text} />
     </Screen>

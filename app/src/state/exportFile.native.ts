@@ -16,5 +16,5 @@ export async function exportTextFile(name: string, text: string, mimeType: strin
   if (file.exists) file.delete();
   file.create();
   file.write(text);
-  await Sharing.shareAsync(file.uri, { mimeType, UTI: 'public.comma-separated-values-text', dialogTitle: title });
+  await Sharing.shareAsync(file.uri, { mimeType, UTI: mimeType === 'text/csv' ? 'public.comma-separated-values-text' : 'public.plain-text', dialogTitle: title });
 }

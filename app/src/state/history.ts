@@ -13,22 +13,30 @@ export interface HistoryView extends SpeedFigures {
   entries: HistoryEntry[];
   /** The entries a test in the reading language is compared with: its trend and figures. */
   compared: HistoryEntry[];
+  /** True when the stored text could not be read as a history: it has been kept aside as it was. */
+  unreadable: boolean;
 }
 
 const NO_ENTRIES: HistoryEntry[] = [];
 
-/** The stored history, read once when the screen using it is first shown. */
+/**
+ * The stored history, read once when the screen using it is first shown. Of an unreadable text
+ * the whole entries before the damage are shown, and the view says it was unreadable.
+ */
 export function useHistory(): HistoryView {
   const { language } = usePreferences();
   const [entries, setEntries] = useState<HistoryEntry[] | null>(null);
+  const [unreadable, setUnreadable] = useState(false);
   useEffect(() => {
     let current = true;
-    Storage.getHistory().then(
-      (history) => {
-        if (!current || !history || history.entries.length === 0) return;
-        setEntries(history.entries);
+    Storage.readHistory().then(
+      (read) => {
+        if (!current || read.kind === 'nothing') return;
+        const history = read.kind === 'list' ? read.history : read.recovered;
+        if (read.kind === 'unreadable') setUnreadable(true);
+        if (history.entries.length > 0) setEntries(history.entries);
       },
-      () => undefined, // an unreadable history shows as none
+      () => undefined, // the store itself could not be read: nothing to show
     );
     return () => {
       current = false;
@@ -37,8 +45,8 @@ export function useHistory(): HistoryView {
   return useMemo(() => {
     const all = entries ?? NO_ENTRIES;
     const compared = comparableEntries(all, language);
-    return { loaded: entries !== null, entries: all, compared, ...speedFigures(compared) };
-  }, [entries, language]);
+    return { loaded: entries !== null, entries: all, compared, unreadable, ...speedFigures(compared) };
+  }, [entries, language, unreadable]);
 }
 
 /**
@@ -79,12 +87,29 @@ export function useRecordedTest(passed: boolean, makeEntry: () => HistoryEntry):
   return before;
 }
 
-/** The readable entries as stored now, oldest first; none when nothing or nothing readable is stored. */
+/**
+ * The readable entries as stored now, oldest first (of an unreadable text, those recovered from
+ * it); none when nothing or nothing readable is stored.
+ */
 export async function readHistoryEntries(): Promise<HistoryEntry[]> {
   try {
-    return (await Storage.getHistory())?.entries ?? [];
+    const read = await Storage.readHistory();
+    return read.kind === 'list' ? read.history.entries : read.kind === 'unreadable' ? read.recovered.entries : [];
   } catch {
     return [];
+  }
+}
+
+/**
+ * The newest copy kept of a history that could not be read, exactly as it was; null when none
+ * is kept. The history is read first, so that one found unreadable just now is kept by then.
+ */
+export async function readKeptHistory(): Promise<string | null> {
+  try {
+    await Storage.readHistory().catch(() => undefined);
+    return await Storage.getKeptHistory();
+  } catch {
+    return null;
   }
 }
 

@@ -1,3 +1,5 @@
+import { readStoredList } from './storedList';
+
 /** The two reading languages a test can be taken in, as stored. */
 export type ReadingLanguage = 'English' | 'Arabic';
 
@@ -70,21 +72,20 @@ export function readableEntry(value: unknown): HistoryEntry | null {
   return entry;
 }
 
-/** The stored text as a history, or null when it is not a JSON array. */
-export function decodeHistory(stored: string): StoredHistory | null {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(decoded)) return null;
+/** The stored elements as a history: all of them kept, the objects among them read as entries. */
+export function historyOf(raw: unknown[]): StoredHistory {
   const entries: HistoryEntry[] = [];
-  for (const element of decoded) {
+  for (const element of raw) {
     const entry = readableEntry(element);
     if (entry) entries.push(entry);
   }
-  return { raw: decoded, entries };
+  return { raw, entries };
+}
+
+/** The stored text as a history, or null when it is not a JSON array. */
+export function decodeHistory(stored: string): StoredHistory | null {
+  const read = readStoredList(stored);
+  return read.kind === 'list' ? historyOf(read.items) : null;
 }
 
 export interface NewEntry {

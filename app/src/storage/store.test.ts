@@ -26,11 +26,20 @@ jest.mock('@react-native-async-storage/async-storage', () => {
     async getAllKeys() {
       return [...values.keys()];
     },
+    async multiGet(keys: string[]) {
+      return keys.map((key) => [key, values.has(key) ? values.get(key)! : null]);
+    },
   };
   return { __esModule: true, default: backend };
 });
 
 const backend = AsyncStorage as unknown as { writeDelayMs: number; setItem: (k: string, v: string) => Promise<void> };
+
+/** The copies kept of unreadable history texts, oldest first. */
+async function keptCopies(): Promise<string[]> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((k) => /^data\.unreadable\.\d+$/.test(k)).sort();
+  return Promise.all(keys.map(async (k) => (await AsyncStorage.getItem(k))!));
+}
 
 const entries: HistoryEntry[] = [
   { date: '05 Mar 21', time: '4:07 PM', speed: 200, words: 312, duration: 1.56 },
@@ -107,25 +116,72 @@ describe('history', () => {
   });
 
   test.each([
-    ['not JSON', '[{"speed": 2'],
-    ['JSON but not a list', '{"speed": 200}'],
-    ['the empty text', ''],
-  ])('an unreadable history (%s) rejects with its raw text', async (_name, text) => {
+    ['not JSON', '[{"speed": 2', []],
+    ['a truncated list', `${JSON.stringify(entries).slice(0, -20)}`, entries.slice(0, 2)],
+    ['JSON but not a list', '{"speed": 200}', []],
+    ['null', 'null', []],
+    ['the empty text', '', []],
+  ])('an unreadable history (%s) rejects with its raw text and what was recovered, kept aside at once', async (_name, text, recovered) => {
     await AsyncStorage.setItem('data', text);
     const failure = await Storage.getHistory().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(UnreadableHistoryError);
     expect((failure as UnreadableHistoryError).raw).toBe(text);
-    // Reading never destroys it.
+    expect((failure as UnreadableHistoryError).recovered.entries).toEqual(recovered);
+    // Reading never destroys it, and the exact text is kept under a key of its own by the first read.
     expect(await AsyncStorage.getItem('data')).toBe(text);
+    expect(await keptCopies()).toEqual([text]);
+    expect(await Storage.getKeptHistory()).toBe(text);
+  });
+
+  test('the same unreadable text is kept once however often it is read; another text is kept too', async () => {
+    await AsyncStorage.setItem('data', '[{"speed":1},{"sp');
+    for (let i = 0; i < 3; i += 1) expect((await Storage.readHistory()).kind).toBe('unreadable');
+    expect(await keptCopies()).toEqual(['[{"speed":1},{"sp']);
+    await AsyncStorage.setItem('data', 'other');
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+    await Storage.readHistory();
+    expect(await keptCopies()).toEqual(['[{"speed":1},{"sp', 'other']);
+    expect(await Storage.getKeptHistory()).toBe('other');
+  });
+
+  test('a readable history keeps nothing aside, and none is kept to export', async () => {
+    await Storage.setHistory(entries);
+    await Storage.readHistory();
+    expect(await keptCopies()).toEqual([]);
+    expect(await Storage.getKeptHistory()).toBeNull();
+  });
+
+  test('a copy that cannot be written leaves the text in place, and the next read keeps it', async () => {
+    await AsyncStorage.setItem('data', '{broken');
+    jest.spyOn(backend, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    expect(await Storage.readHistory()).toMatchObject({ kind: 'unreadable', raw: '{broken' });
+    expect(await keptCopies()).toEqual([]);
+    await Storage.readHistory();
+    expect(await keptCopies()).toEqual(['{broken']);
+    expect(await AsyncStorage.getItem('data')).toBe('{broken');
+  });
+
+  test('an update does not replace an unreadable text whose copy cannot be written', async () => {
+    await AsyncStorage.setItem('data', '{broken');
+    jest.spyOn(backend, 'setItem').mockRejectedValue(new Error('disk full'));
+    await expect(Storage.updateHistory((before) => ({ write: [entries[0]], backup: before.kind === 'unreadable' ? before.raw : null }))).rejects.toThrow(
+      'disk full',
+    );
+    jest.restoreAllMocks();
+    expect(await AsyncStorage.getItem('data')).toBe('{broken');
+  });
+
+  test('any stored list is read the same way under its own key', async () => {
+    await AsyncStorage.setItem('other', '[1,2,{"x":');
+    expect(await Storage.readList('other')).toEqual({ kind: 'unreadable', raw: '[1,2,{"x":', recovered: [1, 2] });
+    expect(await AsyncStorage.getItem((await AsyncStorage.getAllKeys()).find((k) => k.startsWith('other.unreadable.'))!)).toBe('[1,2,{"x":');
   });
 
   test('an unreadable text is kept under a backup key of its own before a new list replaces it', async () => {
     await AsyncStorage.setItem('data', '[{"broken"');
     const before = await Storage.updateHistory(() => ({ write: [entries[0]], backup: '[{"broken"' }));
-    expect(before).toEqual({ kind: 'unreadable', raw: '[{"broken"' });
-    const key = (await AsyncStorage.getAllKeys()).find((k) => /^data\.unreadable\.\d+$/.test(k));
-    expect(key).toBeDefined();
-    expect(await AsyncStorage.getItem(key!)).toBe('[{"broken"');
+    expect(before).toMatchObject({ kind: 'unreadable', raw: '[{"broken"' });
+    expect(await keptCopies()).toEqual(['[{"broken"']);
     expect(JSON.parse((await AsyncStorage.getItem('data'))!)).toEqual([entries[0]]);
   });
 });

@@ -1,16 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { decodeShownArticles, withShownArticle, type ShownArticles } from '../rules/shownArticles';
-import { decodeHistory, type StoredHistory } from './historyFormat';
+import { historyOf, type StoredHistory } from './historyFormat';
+import { readStoredList, type StoredList } from './storedList';
 
 /** The keys on the device. */
 export const storageKeys = { language: 'language', fontSize: 'fontSize', history: 'data', shownArticles: 'shownArticles' } as const;
 
-const HISTORY_BACKUP_PREFIX = 'data.unreadable.';
+/** Where an unreadable text of a key is kept: "data.unreadable.<milliseconds>" for the history. */
+export function keptCopyPrefix(key: string): string {
+  return `${key}.unreadable.`;
+}
 
 /** Raised when the stored history is not a JSON array; the text is kept in `raw`. */
 export class UnreadableHistoryError extends Error {
-  constructor(readonly raw: string) {
+  constructor(
+    readonly raw: string,
+    /** The whole entries that could be read before the damage. */
+    readonly recovered: StoredHistory = historyOf([]),
+  ) {
     super('The stored history cannot be read');
     this.name = 'UnreadableHistoryError';
   }
@@ -27,16 +35,54 @@ function serial<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
-/** The history text decoded; rejects when it is not a JSON array, so nobody takes it for none. */
-function decodeStoredHistory(stored: string | null): StoredHistory | null {
-  if (stored === null) return null;
-  const history = decodeHistory(stored);
-  if (!history) throw new UnreadableHistoryError(stored);
-  return history;
+/** The copies kept of a key's unreadable texts, oldest first. Runs inside a queued operation. */
+async function keptCopiesOf(key: string): Promise<{ key: string; text: string }[]> {
+  const prefix = keptCopyPrefix(key);
+  const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(prefix));
+  keys.sort((a, b) => Number(a.slice(prefix.length)) - Number(b.slice(prefix.length)));
+  const pairs = await AsyncStorage.multiGet(keys);
+  return pairs.flatMap(([k, text]) => (text === null ? [] : [{ key: k, text }]));
+}
+
+/**
+ * Keeps `raw`, the unreadable text of `key`, exactly as it is under a key of its own, unless
+ * the same text is kept already (every read of the damaged value comes here). Rejects when
+ * the copy cannot be written, so that nobody replaces the original then. Runs inside a
+ * queued operation.
+ */
+async function keepAside(key: string, raw: string): Promise<void> {
+  if ((await keptCopiesOf(key)).some((copy) => copy.text === raw)) return;
+  await AsyncStorage.setItem(`${keptCopyPrefix(key)}${Date.now()}`, raw);
+}
+
+/**
+ * The list stored under `key`. A text that is not a list is kept aside at once (a failure to
+ * keep it leaves it where it is, and is tried again at the next read) and comes back as
+ * unreadable with what could be recovered of it. Runs inside a queued operation.
+ */
+async function readList(key: string): Promise<StoredList> {
+  const read = readStoredList(await AsyncStorage.getItem(key));
+  if (read.kind === 'unreadable') await keepAside(key, read.raw).catch(() => undefined);
+  return read;
 }
 
 /** What a history update sees: the stored history, nothing, or a text that is not one. */
-export type HistoryBefore = { kind: 'nothing' } | { kind: 'list'; history: StoredHistory } | { kind: 'unreadable'; raw: string };
+export type HistoryBefore =
+  | { kind: 'nothing' }
+  | { kind: 'list'; history: StoredHistory }
+  | { kind: 'unreadable'; raw: string; recovered: StoredHistory };
+
+async function readHistory(): Promise<HistoryBefore> {
+  const read = await readList(storageKeys.history);
+  switch (read.kind) {
+    case 'nothing':
+      return read;
+    case 'list':
+      return { kind: 'list', history: historyOf(read.items) };
+    case 'unreadable':
+      return { kind: 'unreadable', raw: read.raw, recovered: historyOf(read.recovered) };
+  }
+}
 
 /** What a history update decides: the list to store (or nothing) and a text to keep aside first. */
 export interface HistoryChange {
@@ -67,9 +113,34 @@ export const Storage = {
     return serial(() => AsyncStorage.setItem(storageKeys.fontSize, value));
   },
 
-  /** The stored history, oldest first; rejects with UnreadableHistoryError for a text that is not a list. */
+  /**
+   * The stored history, oldest first; rejects with UnreadableHistoryError for a text that is not
+   * a list, once that text has been kept aside.
+   */
   getHistory(): Promise<StoredHistory | null> {
-    return serial(async () => decodeStoredHistory(await AsyncStorage.getItem(storageKeys.history)));
+    return serial(async () => {
+      const read = await readHistory();
+      if (read.kind === 'unreadable') throw new UnreadableHistoryError(read.raw, read.recovered);
+      return read.kind === 'list' ? read.history : null;
+    });
+  },
+
+  /** The stored history as read: a list, nothing, or an unreadable text (kept aside by then) with what was recovered. */
+  readHistory(): Promise<HistoryBefore> {
+    return serial(readHistory);
+  },
+
+  /**
+   * Any list stored as one JSON array under `key`, read as the history is: a damaged text is kept
+   * aside at once and comes back as unreadable, with the whole elements before the damage.
+   */
+  readList(key: string): Promise<StoredList> {
+    return serial(() => readList(key));
+  },
+
+  /** The newest copy kept of an unreadable history, exactly as it was stored; null when none is kept. */
+  getKeptHistory(): Promise<string | null> {
+    return serial(async () => (await keptCopiesOf(storageKeys.history)).at(-1)?.text ?? null);
   },
 
   setHistory(list: readonly unknown[]): Promise<void> {
@@ -79,23 +150,15 @@ export const Storage = {
   /**
    * One read-modify-write of the history as a single queued operation: a read issued after it,
    * even before it has finished, sees its result. An unreadable text is first kept under a
-   * backup key of its own, and only once that copy is written is the new list stored.
-   * Resolves with what was read.
+   * backup key of its own (once: the same text is not kept twice), and only once that copy is
+   * written is the new list stored. Resolves with what was read.
    */
   updateHistory(decide: (before: HistoryBefore) => HistoryChange): Promise<HistoryBefore> {
     return serial(async () => {
-      const stored = await AsyncStorage.getItem(storageKeys.history);
-      let before: HistoryBefore;
-      try {
-        const history = decodeStoredHistory(stored);
-        before = history ? { kind: 'list', history } : { kind: 'nothing' };
-      } catch (error) {
-        if (!(error instanceof UnreadableHistoryError)) throw error;
-        before = { kind: 'unreadable', raw: error.raw };
-      }
+      const before = await readHistory();
       const change = decide(before);
       if (change.write) {
-        if (change.backup !== null) await AsyncStorage.setItem(`${HISTORY_BACKUP_PREFIX}${Date.now()}`, change.backup);
+        if (change.backup !== null) await keepAside(storageKeys.history, change.backup);
         await AsyncStorage.setItem(storageKeys.history, JSON.stringify(change.write));
       }
       return before;
