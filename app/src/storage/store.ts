@@ -3,9 +3,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { decodeShownArticles, withShownArticle, type ShownArticles } from '../rules/shownArticles';
 import { historyOf, type StoredHistory } from './historyFormat';
 import { readStoredList, type StoredList } from './storedList';
+import { trainingOf, type StoredTraining } from './trainingFormat';
 
 /** The keys on the device. */
-export const storageKeys = { language: 'language', fontSize: 'fontSize', history: 'data', shownArticles: 'shownArticles' } as const;
+export const storageKeys = {
+  language: 'language',
+  fontSize: 'fontSize',
+  history: 'data',
+  shownArticles: 'shownArticles',
+  training: 'training',
+  dailyGoal: 'dailyGoal',
+  reminder: 'reminder',
+} as const;
 
 /** Where an unreadable text of a key is kept: "data.unreadable.<milliseconds>" for the history. */
 export function keptCopyPrefix(key: string): string {
@@ -88,6 +97,24 @@ async function readHistory(): Promise<HistoryBefore> {
 export interface HistoryChange {
   write: unknown[] | null;
   backup: string | null;
+}
+
+/** What a training update sees: the stored sessions, nothing, or a text that is not a list (kept aside by then). */
+export type TrainingBefore =
+  | { kind: 'nothing' }
+  | { kind: 'list'; training: StoredTraining }
+  | { kind: 'unreadable'; raw: string; recovered: StoredTraining };
+
+async function readTraining(): Promise<TrainingBefore> {
+  const read = await readList(storageKeys.training);
+  switch (read.kind) {
+    case 'nothing':
+      return read;
+    case 'list':
+      return { kind: 'list', training: trainingOf(read.items) };
+    case 'unreadable':
+      return { kind: 'unreadable', raw: read.raw, recovered: trainingOf(read.recovered) };
+  }
 }
 
 /**
@@ -176,6 +203,41 @@ export const Storage = {
       const shown = decodeShownArticles(await AsyncStorage.getItem(storageKeys.shownArticles));
       await AsyncStorage.setItem(storageKeys.shownArticles, JSON.stringify(withShownArticle(shown, pair, id)));
     });
+  },
+
+  /** The stored training sessions as read; an unreadable text is kept aside at once. */
+  readTraining(): Promise<TrainingBefore> {
+    return serial(readTraining);
+  },
+
+  /** One queued read-modify-write of the training sessions, with the history's care for a damaged text. */
+  updateTraining(decide: (before: TrainingBefore) => HistoryChange): Promise<TrainingBefore> {
+    return serial(async () => {
+      const before = await readTraining();
+      const change = decide(before);
+      if (change.write) {
+        if (change.backup !== null) await keepAside(storageKeys.training, change.backup);
+        await AsyncStorage.setItem(storageKeys.training, JSON.stringify(change.write));
+      }
+      return before;
+    });
+  },
+
+  getDailyGoal(): Promise<string | null> {
+    return serial(() => AsyncStorage.getItem(storageKeys.dailyGoal));
+  },
+
+  setDailyGoal(value: string): Promise<void> {
+    return serial(() => AsyncStorage.setItem(storageKeys.dailyGoal, value));
+  },
+
+  /** The daily reminder as stored (JSON text), or null. */
+  getReminder(): Promise<string | null> {
+    return serial(() => AsyncStorage.getItem(storageKeys.reminder));
+  },
+
+  setReminder(value: string): Promise<void> {
+    return serial(() => AsyncStorage.setItem(storageKeys.reminder, value));
   },
 
   /** Removes the history only; language and font size stay. */
