@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { formatProblem, loadContent } from '../src/content/load.ts';
+import { arabicReadability, englishGrade } from '../src/content/readability.ts';
 import { countWords, joinParagraphs, minimumReadingTime } from '../src/content/text.ts';
 import { copyFixture, FIXTURE_DIR, readJson, writeJson, type Json } from './helpers.ts';
 
@@ -316,6 +317,52 @@ describe('content check', () => {
       only: true,
     },
     {
+      name: 'a question without a kind',
+      change: (d) => edit(d, A, (a) => delete a.questions[1].kind),
+      expect: [`${A}: questions[1].kind: is missing`],
+      only: true,
+    },
+    {
+      name: 'a kind that is not one of the three',
+      change: (d) => edit(d, A, (a) => (a.questions[1].kind = 'recall')),
+      expect: [`${A}: questions[1].kind: must be "detail", "inference" or "main-idea"`],
+      only: true,
+    },
+    {
+      name: "a wrong option that repeats another question's right answer",
+      // The right option of questions[0] is its third, "Third answer 1"; questions[1] has its right option first.
+      change: (d) => edit(d, A, (a) => (a.questions[1].engoptions[1] = 'Third answer 1 or more')),
+      expect: [
+        `${A}: questions[1].engoptions[1]: English wrong option "Third answer 1 or more" repeats "Third answer 1", the right answer of questions[0]; an option may not be right in one question and wrong in another`,
+      ],
+      only: true,
+    },
+    {
+      name: 'an article that reads harder than its level allows',
+      change: (d) => edit(d, 'levels.json', (l) => (l[0].readability = { English: [null, -5] })),
+      expect: [/^articles\/easy\/science-plants\.json: engarticle: English Flesch–Kincaid grade is -?\d+\.\d, outside the band of level "easy" \(below -5\)$/],
+    },
+    {
+      name: 'an Arabic article that reads easier than its level allows',
+      change: (d) => edit(d, 'levels.json', (l) => (l[1].readability = { Arabic: [40, null] })),
+      expect: [/^articles\/hard\/science-tides\.json: ararticle: Arabic readability index is -?\d+\.\d, outside the band of level "hard" \(40 or above\)$/],
+    },
+    {
+      name: 'readability bands of two levels that overlap',
+      change: (d) =>
+        edit(d, 'levels.json', (l) => {
+          l[0].readability = { Arabic: [null, 100] };
+          l[1].readability = { Arabic: [-100, null] };
+        }),
+      expect: ['levels.json: [1].readability.Arabic: -100 or above overlaps the band of level "easy" ([0]: below 100)'],
+      only: true,
+    },
+    {
+      name: 'a readability band backwards',
+      change: (d) => edit(d, 'levels.json', (l) => (l[0].readability = { English: [8, 3] })),
+      expect: ['levels.json: [0].readability.English: must be [from, to] with from < to'],
+    },
+    {
       name: 'duplicate level id',
       change: (d) => edit(d, 'levels.json', (l) => (l[1].id = 1)),
       expect: ['levels.json: [1].id: 1 is already the id of [0]'],
@@ -405,6 +452,37 @@ describe('content check', () => {
     });
   });
 
+  describe('notes for the editor, which do not spoil the content', () => {
+    async function notesOf(dir: string): Promise<string[]> {
+      const r = await loadContent(dir);
+      assert.ok(r.ok, r.ok ? '' : r.problems.map(formatProblem).join('\n'));
+      return r.notes.map(formatProblem);
+    }
+
+    test('none for the fixture', async () => {
+      assert.deepEqual(await notesOf(copyFixture()), []);
+    });
+
+    test('an article that asks for no inference and no main idea', async () => {
+      const dir = copyFixture();
+      edit(dir, A, (a) => a.questions.forEach((q: Json) => (q.kind = 'detail')));
+      assert.deepEqual(await notesOf(dir), [
+        `${A}: questions: asks no question of kind "inference"; at least one of the five should ask for what the text implies`,
+        `${A}: questions: asks no question of kind "main-idea"; at least one of the five should ask for its main idea`,
+      ]);
+    });
+
+    test('a right option that shares a word of the title that neither wrong option has', async () => {
+      const dir = copyFixture();
+      // The right options of questions[0] and [3] are their third, "Third answer …"; the others' are not.
+      edit(dir, A, (a) => (a.engtitle = 'The Third Way'));
+      assert.deepEqual(await notesOf(dir), [
+        `${A}: questions[0].engoptions[2]: English right option shares "third" with the title and neither wrong option does, so the title may answer it`,
+        `${A}: questions[3].engoptions[2]: English right option shares "third" with the title and neither wrong option does, so the title may answer it`,
+      ]);
+    });
+  });
+
   test('reports every problem of every file at once', async () => {
     const dir = copyFixture();
     edit(dir, A, (a) => (a.questions[2].engtrueop = 0));
@@ -429,6 +507,9 @@ describe('npm run content:check', () => {
     const r = check(FIXTURE_DIR);
     assert.equal(r.status, 0, r.stderr);
     assert.match(r.stdout, /2 levels, 2 categories, 4 books, 5 articles, 25 questions/);
+    // How hard each article reads, in each language, and the range of each level.
+    assert.match(r.stdout, /^ {2}articles\/easy\/science-plants\.json: English -?\d+\.\d, Arabic -?\d+\.\d \(\d+\.\d, \d\.\d\d\)$/m);
+    assert.match(r.stdout, /^ {2}hard: English -?\d+\.\d–-?\d+\.\d, median -?\d+\.\d; Arabic /m);
   });
 
   test('prints each problem with its file and field and exits 1', () => {
@@ -441,5 +522,23 @@ describe('npm run content:check', () => {
     assert.ok(lines.includes('articles/easy/science-plants.json: questions[2].engtrueop: must be 1, 2 or 3'), r.stderr);
     assert.ok(lines.includes('books.json: [1].url: must be an https:// address'), r.stderr);
     assert.match(r.stderr, /2 problem\(s\)/);
+  });
+});
+
+describe('readability', () => {
+  test('English: the Flesch–Kincaid grade from words, sentences and counted syllables', () => {
+    // 6 words of one syllable in 1 sentence: 0.39 × 6 + 11.8 × 1 − 15.59.
+    assert.equal(englishGrade(['The cat sat on the mat.']).toFixed(2), '-1.45');
+    // Two sentences halve the sentence length; a paragraph ends a sentence without a full stop.
+    assert.equal(englishGrade(['The cat sat.', 'It ate the mat']).toFixed(2), (0.39 * 3.5 + 11.8 - 15.59).toFixed(2));
+    assert.ok(englishGrade(['Considerable institutional deliberation preceded the eventual authorisation of the experimental procedure.']) > 15);
+  });
+
+  test('Arabic: words per sentence and letters per word, vowel marks not counted', () => {
+    const r = arabicReadability(['ذَهَبَ الولد إلى المدرسة. ثم عاد؟']);
+    assert.equal(r.wordsPerSentence, 3);
+    // ذهب 3, الولد 5, إلى 3, المدرسة 7, ثم 2, عاد 3
+    assert.equal(r.lettersPerWord, 23 / 6);
+    assert.equal(r.index, 4.71 * (23 / 6) + 0.5 * 3 - 21.43);
   });
 });

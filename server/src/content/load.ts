@@ -7,7 +7,7 @@ import type { Content } from './types.ts';
 export { COVER_NAME, formatProblem, type Problem };
 
 export type LoadResult =
-  | { ok: true; content: Content; version: string }
+  | { ok: true; content: Content; version: string; notes: Problem[] }
   | { ok: false; problems: Problem[]; version: string };
 
 /** Reads and strictly checks the content folder: either the whole content or every problem found. */
@@ -21,5 +21,5 @@ export async function loadContent(dir: string): Promise<LoadResult> {
   const version = hashSources(src.files);
   const content = checkContent(r, src);
   if (r.problems.length > 0) return { ok: false, problems: r.problems, version };
-  return { ok: true, content, version };
+  return { ok: true, content, version, notes: r.notes };
 }

@@ -14,8 +14,13 @@ export function formatProblem(p: Problem): string {
 /** The problems found so far while reading and checking the content. */
 export class Report {
   readonly problems: Problem[] = [];
+  /** What an editor should look at but does not spoil the content: the guesses of rules that cannot be sure. */
+  readonly notes: Problem[] = [];
   add(file: string, fieldPath: string, message: string): void {
     this.problems.push({ file, path: fieldPath, message });
+  }
+  note(file: string, fieldPath: string, message: string): void {
+    this.notes.push({ file, path: fieldPath, message });
   }
   /**
    * Reports the schema's faults of one file, and answers those that make a value unusable: an

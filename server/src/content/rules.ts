@@ -1,5 +1,6 @@
 // The rules of the content: each file's schema, then what spans fields and files (keys that must
 // exist, word counts per level, bands that cover every speed, one article per level and category).
+import { checkAsking, type AskedQuestion } from './asking.ts';
 import { checkFairness } from './fairness.ts';
 import type { Report } from './problems.ts';
 import {
@@ -12,8 +13,9 @@ import {
   type Checker,
 } from './schemas.ts';
 import { parseJson, type Sources } from './sources.ts';
+import { arabicReadability, englishGrade } from './readability.ts';
 import { countWords, highestReachableSpeed, joinParagraphs } from './text.ts';
-import { LANGUAGES, type Article, type Book, type Category, type Content, type Level } from './types.ts';
+import { LANGUAGES, type Article, type Book, type Category, type Content, type Language, type Level, type ReadabilityBands } from './types.ts';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -48,13 +50,32 @@ function unique(r: Report, file: string, list: ListItems<unknown>, field: string
   });
 }
 
-function checkLevels(r: Report, data: unknown): Level[] {
-  const list = listItems<Level>(r, 'levels.json', checkLevelsFile, data);
+type LevelSource = Level & { readability?: ReadabilityBands };
+type ReadabilityBand = [from: number | null, to: number | null];
+
+const bandText = ([from, to]: ReadabilityBand) => (from === null ? `below ${to}` : to === null ? `${from} or above` : `${from} to below ${to}`);
+
+/** Whether two bands [from, to) share a figure; null is an open end. */
+function overlap([a0, a1]: ReadabilityBand, [b0, b1]: ReadabilityBand): boolean {
+  return (a1 === null || b0 === null || b0 < a1) && (b1 === null || a0 === null || a0 < b1);
+}
+
+function checkLevels(r: Report, data: unknown, bands: Map<string, ReadabilityBands>): Level[] {
+  const list = listItems<LevelSource>(r, 'levels.json', checkLevelsFile, data);
   unique(r, 'levels.json', list, 'id', 'id');
   unique(r, 'levels.json', list, 'key', 'key');
   const levels: Level[] = [];
-  for (const [i, l] of list.valid) {
+  const banded: Array<[index: number, key: string, bands: ReadabilityBands]> = [];
+  for (const [i, { readability, ...l }] of list.valid) {
     let ok = true;
+    for (const language of LANGUAGES) {
+      const band = readability?.[language];
+      if (band && band[0] !== null && band[1] !== null && band[1] <= band[0]) {
+        r.add('levels.json', `[${i}].readability.${language}`, 'must be [from, to] with from < to');
+        ok = false;
+      }
+    }
+    if (ok && readability) banded.push([i, l.key, readability]);
     if (l.maxWords < l.minWords) {
       r.add('levels.json', `[${i}].maxWords`, `must not be below minWords (${l.minWords})`);
       ok = false;
@@ -65,6 +86,17 @@ function checkLevels(r: Report, data: unknown): Level[] {
     }
     if (ok) levels.push(l);
   }
+  // A figure may place an article in one level only.
+  for (const language of LANGUAGES) {
+    banded.forEach(([i, , b], n) => {
+      for (const [j, other, c] of banded.slice(0, n)) {
+        if (b[language] && c[language] && overlap(b[language], c[language])) {
+          r.add('levels.json', `[${i}].readability.${language}`, `${bandText(b[language])} overlaps the band of level "${other}" ([${j}]: ${bandText(c[language])})`);
+        }
+      }
+    });
+  }
+  for (const [, key, b] of banded) bands.set(key, b);
   return levels;
 }
 
@@ -192,11 +224,19 @@ interface ArticleFile {
 /** An article as written in its file: level and category by key. */
 type ArticleSource = Omit<Article, 'source' | 'levelId' | 'categoryId'> & { level: string; category: string };
 
+/** How hard the text of each language reads, on the scale of the level bands. */
+export function readabilityOf(article: Pick<Article, 'engarticle' | 'ararticle'>): Record<Language, number> {
+  return { English: englishGrade(article.engarticle), Arabic: arabicReadability(article.ararticle).index };
+}
+
+const MEASURE: Record<Language, string> = { English: 'Flesch–Kincaid grade', Arabic: 'readability index' };
+
 function checkArticle(
   r: Report,
   f: ArticleFile,
   levels: Map<string, Level>,
   categories: Map<string, Category>,
+  bands: Map<string, ReadabilityBands>,
 ): Article | undefined {
   const spoiled = r.schema(f.rel, checkArticleFile, f.data);
   let ok = spoiled.length === 0;
@@ -226,6 +266,26 @@ function checkArticle(
       ok = false;
     }
   }
+  const levelBands = level ? bands.get(level.key) : undefined;
+  if (levelBands && good('engarticle') && good('ararticle')) {
+    const figures = readabilityOf(a as ArticleSource);
+    for (const language of LANGUAGES) {
+      const band = levelBands[language];
+      const figure = figures[language];
+      if (!band || ((band[0] === null || figure >= band[0]) && (band[1] === null || figure < band[1]))) continue;
+      r.add(f.rel, language === 'English' ? 'engarticle' : 'ararticle', `${language} ${MEASURE[language]} is ${figure.toFixed(1)}, outside the band of level "${level!.key}" (${bandText(band)})`);
+      ok = false;
+    }
+  }
+  if (Array.isArray(a.questions) && good('questions') && good('engtitle') && good('artitle')) {
+    for (const p of checkAsking(a.questions as unknown as AskedQuestion[], a as ArticleSource)) {
+      if (!p.fault) r.note(f.rel, p.path, p.message);
+      else {
+        r.add(f.rel, p.path, p.message);
+        ok = false;
+      }
+    }
+  }
   if (Array.isArray(a.questions)) {
     a.questions.forEach((q, i) => {
       for (const field of ['engoptions', 'aroptions'] as const) {
@@ -240,7 +300,9 @@ function checkArticle(
   }
   if (!ok || !level || !category) return undefined;
   const article = a as ArticleSource;
-  const { engtitle, artitle, engarticle, ararticle, questions } = article;
+  const { engtitle, artitle, engarticle, ararticle } = article;
+  // A question's kind is for the check only: it is neither stored nor sent.
+  const questions = article.questions.map(({ engquestion, engoptions, engtrueop, arquestion, aroptions, artrueop }) => ({ engquestion, engoptions, engtrueop, arquestion, aroptions, artrueop }));
   return { source: f.rel, levelId: level.id, categoryId: category.id, engtitle, artitle, engarticle, ararticle, questions };
 }
 
@@ -255,7 +317,8 @@ export function checkContent(r: Report, src: Sources): Content {
   const categoryData = parseJson(r, 'categories.json', src.files.get('categories.json'));
   const bookData = parseJson(r, 'books.json', src.files.get('books.json'));
 
-  const levels = levelData === undefined ? [] : checkLevels(r, levelData);
+  const readabilityBands = new Map<string, ReadabilityBands>();
+  const levels = levelData === undefined ? [] : checkLevels(r, levelData, readabilityBands);
   const categories = categoryData === undefined ? [] : checkCategories(r, categoryData);
   // Keys of every level item that has one, valid or not, so that one broken level does not also
   // make its books and articles faults.
@@ -282,7 +345,7 @@ export function checkContent(r: Report, src: Sources): Content {
     const data = parseJson(r, f.rel, src.files.get(f.rel));
     if (data === undefined) continue;
     if (typeof data === 'object' && data !== null && !Array.isArray(data)) named.add(`${f.folder}/${String((data as { category?: unknown }).category)}`);
-    const article = checkArticle(r, { ...f, data }, levelByKey, categoryByKey);
+    const article = checkArticle(r, { ...f, data }, levelByKey, categoryByKey, readabilityBands);
     if (article) articles.push(article);
   }
   for (const level of levels) {

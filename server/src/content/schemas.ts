@@ -46,10 +46,23 @@ const arabicText = {
   allOf: [text, { if: { pattern: '\\S' }, then: { pattern: '\\p{Script=Arabic}', message: 'must be written in Arabic' } }],
 };
 
-/** An object of exactly these fields, all required. */
-function record(properties: Record<string, object>) {
-  return { type: 'object', required: Object.keys(properties), additionalProperties: false, properties, message: { type: 'must be an object' } };
+/** An object of exactly these fields, all required but those named `optional`. */
+function record(properties: Record<string, object>, optional: string[] = []) {
+  const required = Object.keys(properties).filter((k) => !optional.includes(k));
+  return { type: 'object', required, additionalProperties: false, properties, message: { type: 'must be an object' } };
 }
+
+/** A readability band [from, to): from <= figure < to, either end null when open. */
+const readabilityBand = {
+  type: 'array',
+  minItems: 2,
+  maxItems: 2,
+  items: { type: ['number', 'null'], message: 'must be a number or null' },
+  message: { type: 'must be [from, to]', minItems: 'must be [from, to]', maxItems: 'must be [from, to]' },
+};
+
+/** The kinds of question: a detail the text gives, what it implies, or its main idea. */
+export const QUESTION_KINDS = ['detail', 'inference', 'main-idea'] as const;
 
 function list(items: object, message: Record<string, string> = {}) {
   return { type: 'array', items, message: { type: 'must be an array', ...message } };
@@ -73,7 +86,8 @@ export const levelsSchema = {
         then: { items: wholeNumber(1) },
         message: { type: 'must be an array', minItems: 'must be [from, to]', maxItems: 'must be [from, to]' },
       },
-    }),
+      readability: record({ English: readabilityBand, Arabic: readabilityBand }, ['English', 'Arabic']),
+    }, ['readability']),
     { minItems: 'must list at least one level' },
   ),
   minItems: 1,
@@ -132,7 +146,15 @@ export const articleSchema = record({
   ararticle: paragraphs(arabicText),
   questions: {
     ...list(
-      record({ engquestion: text, engoptions: options, engtrueop: trueOption, arquestion: arabicText, aroptions: options, artrueop: trueOption }),
+      record({
+        kind: { enum: QUESTION_KINDS, message: 'must be "detail", "inference" or "main-idea"' },
+        engquestion: text,
+        engoptions: options,
+        engtrueop: trueOption,
+        arquestion: arabicText,
+        aroptions: options,
+        artrueop: trueOption,
+      }),
       {
         minItems: `must hold exactly ${ARTICLE_QUESTIONS} questions, has {count}`,
         maxItems: `must hold exactly ${ARTICLE_QUESTIONS} questions, has {count}`,

@@ -11,6 +11,11 @@ export interface Level {
   typicalWpm: [from: number, to: number];
 }
 
+/** A level's band of readability per language, [from, to) with either end open (null); checked, not stored. */
+export type ReadabilityBands = Partial<Record<Language, [from: number | null, to: number | null]>>;
+
+export type QuestionKind = 'detail' | 'inference' | 'main-idea';
+
 export interface Category {
   id: number;
   key: string;
