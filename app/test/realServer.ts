@@ -17,7 +17,7 @@ export interface HeldAnswer {
   fail(): Promise<void>;
 }
 
-type Rule = (path: string, sent: string) => 'hold' | { replaceWith: { type: string; body: string } } | null;
+type Rule = (path: string, sent: string) => 'hold' | { replaceWith: { type: string; body: string; status?: number } } | null;
 
 let rule: Rule = () => null;
 const held: HeldAnswer[] = [];
@@ -37,7 +37,7 @@ async function fetchThroughTest(input: string, init?: { body?: string; method?: 
   const sent = typeof init?.body === 'string' ? init.body : '';
   const decision = rule(path, sent);
   if (decision && decision !== 'hold') {
-    return new Response(decision.replaceWith.body, { status: 200, headers: { 'content-type': decision.replaceWith.type } });
+    return new Response(decision.replaceWith.body, { status: decision.replaceWith.status ?? 200, headers: { 'content-type': decision.replaceWith.type } });
   }
   const response = await nodeFetch(input, init as never);
   if (decision !== 'hold') return response;

@@ -263,6 +263,11 @@ for (const backend of BACKENDS) {
           ['all seen: the one seen longest ago', ['easy/science-stars', 'easy/science-plants'], ['easy/science-stars']],
           ['all seen, in the other order', ['easy/science-plants', 'easy/history-wheel', 'easy/science-stars'], ['easy/science-plants']],
           ['none seen: either', [], ['easy/science-plants', 'easy/science-stars']],
+          ['null is as good as none', null, ['easy/science-plants', 'easy/science-stars']],
+          // FNV-1a of the id in base 36, as the app sends it: 2nv7yv is easy/science-plants, bi8u6a easy/science-stars.
+          ['a token stands for its article', ['2nv7yv'], ['easy/science-stars']],
+          ['all seen, tokens and ids mixed: the one seen longest ago', ['bi8u6a', 'easy/science-plants'], ['easy/science-stars']],
+          ['all seen by tokens, in the other order', ['2nv7yv', 'zzzzzz', 'bi8u6a'], ['easy/science-plants']],
         ];
         for (const [name, shown, expect] of cases) {
           test(name, async () => assert.deepEqual(await idsOf(shown), expect));

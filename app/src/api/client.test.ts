@@ -8,6 +8,8 @@ import { createServer, type Server, type Socket } from 'node:net';
 import nodeFetch from 'node-fetch';
 
 import { removeDir, startServer, type RunningServer } from '../../e2e/harness';
+import { LARGE_PAIR, largeArticleId, largeLibrary } from '../../e2e/largeLibrary';
+import { pairKey, SHOWN_PER_PAIR, withShownArticle, type ShownArticles } from '../rules/shownArticles';
 import { ApiClient, ApiError, apiBaseUrl, resolveApiBaseUrl, type Surroundings } from './client';
 
 jest.setTimeout(60_000);
@@ -73,6 +75,45 @@ describe('against the running server', () => {
     expect(shown.length).toBeGreaterThanOrEqual(5);
     // Once all have been shown, the one shown first comes again.
     expect(again).toBe(shown[0]);
+  });
+
+  describe('with 1,000 articles in one level and category', () => {
+    let large: RunningServer;
+    let library: { dir: string; contentDir: string };
+    beforeAll(async () => {
+      library = largeLibrary(1000);
+      large = await startServer({ withWeb: false, env: { CONTENT_DIR: library.contentDir } });
+    }, 120_000);
+    afterAll(async () => {
+      await large?.stop();
+      if (large) removeDir(large.dataDir);
+      if (library) removeDir(library.dir);
+    });
+    beforeEach(() => pointAt(`${large.url}/app/`));
+
+    test('a body with the long ids of 100 articles passes the server\'s limit, and it refuses that', async () => {
+      const ids = Array.from({ length: 100 }, (_, i) => largeArticleId(i + 1));
+      const res = await nodeFetch(`${large.url}/app/getArticleAndQuestion`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...LARGE_PAIR, language: 'English', shown: ids }),
+      });
+      expect(res.status).toBe(413);
+    });
+
+    test('the reader gets an article every time, never one of those shown last, as the list grows past its limit', async () => {
+      const api = new ApiClient();
+      let stored: ShownArticles = {};
+      const pair = pairKey(LARGE_PAIR.levelId, LARGE_PAIR.categoryId);
+      for (let i = 0; i < SHOWN_PER_PAIR + 50; i += 1) {
+        const shown = stored[pair] ?? [];
+        const article = await api.getArticle({ ...LARGE_PAIR, language: i % 2 ? 'Arabic' : 'English', shown });
+        expect(article?.id).toBeTruthy();
+        expect(shown).not.toContain(article!.id);
+        stored = withShownArticle(stored, pair, article!.id!);
+      }
+      expect(stored[pair]).toHaveLength(SHOWN_PER_PAIR);
+    });
   });
 
   test('an error status rejects with the status', async () => {
@@ -173,11 +214,11 @@ describe('what goes over the wire', () => {
     ]);
   });
 
-  test('the ids already shown follow as "shown", and only when there are some', async () => {
-    await new ApiClient().getArticle({ categoryId: 5, levelId: 2, language: 'English', shown: ['a/x', 'a/y'] });
+  test('the articles already shown follow as "shown", by their tokens, and only when there are some', async () => {
+    await new ApiClient().getArticle({ categoryId: 5, levelId: 2, language: 'English', shown: ['easy/science-plants', 'easy/science-stars'] });
     await new ApiClient().getArticle({ categoryId: 5, levelId: 2, language: 'English', shown: [] });
     expect(received.map((r) => r.body)).toEqual([
-      '{"categoryId":5,"levelId":2,"language":"English","shown":["a/x","a/y"]}',
+      '{"categoryId":5,"levelId":2,"language":"English","shown":["2nv7yv","bi8u6a"]}',
       '{"categoryId":5,"levelId":2,"language":"English"}',
     ]);
   });

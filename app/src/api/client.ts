@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { AnswerError, decodeArticleAnswer, decodeCategories, decodeLevels } from './decode';
+import { shownForRequest } from '../rules/shownArticles';
 import type { Article, ArticleRequest, Category, Level } from './types';
 
 /** Where the app runs, as far as the API's address depends on it. */
@@ -88,8 +89,12 @@ export class ApiClient {
     return decoded(await this.request('getAllCat', { method: 'GET' }), decodeCategories);
   }
 
-  /** The article of a level and category in a language, or null when the server has none. */
+  /**
+   * The article of a level and category in a language, or null when the server has none. The
+   * articles shown already go as their short tokens, the newest that fit in the request.
+   */
   async getArticle(request: ArticleRequest): Promise<Article | null> {
+    const shown = shownForRequest(request.shown ?? []);
     const body = await this.request('getArticleAndQuestion', {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -98,7 +103,7 @@ export class ApiClient {
         categoryId: request.categoryId,
         levelId: request.levelId,
         language: request.language,
-        ...(request.shown && request.shown.length > 0 ? { shown: request.shown } : {}),
+        ...(shown.length > 0 ? { shown } : {}),
       }),
     });
     return decoded(body, decodeArticleAnswer);

@@ -18,19 +18,25 @@ function AlertIcon() {
   );
 }
 
+function failureText(t: (key: string, values?: Record<string, unknown>) => string, failure: ApiFailureKind, httpStatus?: number): string {
+  if (failure === 'body') return t('Answer_unusable');
+  if (failure === 'status') return t('Request_refused', { status: httpStatus ?? '' });
+  return t('Request_failed');
+}
+
 /**
  * Shown on the screen that asked when a request to the server failed, so that nobody is left
  * behind a dialog that never closes; the retry repeats the same request. An answer that came
- * but could not be used says so, rather than blame the connection.
+ * but could not be used, or an error status, says so, rather than blame the connection.
  */
-export function FailureNotice({ failure, onRetry }: { failure: ApiFailureKind; onRetry: () => void }) {
+export function FailureNotice({ failure, httpStatus, onRetry }: { failure: ApiFailureKind; httpStatus?: number; onRetry: () => void }) {
   const theme = useAppTheme();
   const { t } = useLocale();
   return (
     <View style={[styles.card, { backgroundColor: theme.card }]} accessibilityRole="alert" testID="request-failed">
       <View style={styles.row}>
         <AlertIcon />
-        <Text style={[styles.message, { color: theme.text }]}>{t(failure === 'body' ? 'Answer_unusable' : 'Request_failed')}</Text>
+        <Text style={[styles.message, { color: theme.text }]}>{failureText(t, failure, httpStatus)}</Text>
       </View>
       <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel={t('Retry')} testID="retry" style={styles.retry}>
         <Text style={styles.retryLabel}>{t('Retry')}</Text>

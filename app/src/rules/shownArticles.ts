@@ -5,8 +5,46 @@
  */
 export type ShownArticles = Record<string, string[]>;
 
-/** Ids kept per pair: more than any pair holds, and well inside the server's limit on the list. */
-export const SHOWN_PER_PAIR = 100;
+/** Ids kept per pair: the most the server takes in one request. */
+export const SHOWN_PER_PAIR = 200;
+
+/**
+ * The most the "shown" list may take of a request, in bytes of JSON: the server refuses a body
+ * over 4,096 bytes, and the rest of the body is well under 100.
+ */
+export const SHOWN_BYTES = 3000;
+
+/**
+ * The short name an article goes by in "shown": FNV-1a (32 bits) of its id, in base 36, at most
+ * seven characters. The server derives the same from each article's id; the id itself, with its
+ * "/", stays the article's name and is what is stored. Two articles that share a token (about one
+ * pair in four million) are merely both taken as seen once either is.
+ */
+export function shownToken(id: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < id.length; i += 1) {
+    hash ^= id.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(36);
+}
+
+/**
+ * What a request says was shown: the newest ids of the list (oldest first) as tokens, as many as
+ * fit in SHOWN_BYTES, dropping the oldest first, so that the request stays inside the server's
+ * limit whatever the library's size or what is stored.
+ */
+export function shownForRequest(ids: readonly string[]): string[] {
+  const tokens: string[] = [];
+  let bytes = 2; // the brackets
+  for (let i = ids.length - 1; i >= 0 && tokens.length < SHOWN_PER_PAIR; i -= 1) {
+    const token = shownToken(ids[i]!);
+    bytes += token.length + 3; // quotes and a comma
+    if (bytes > SHOWN_BYTES) break;
+    tokens.push(token);
+  }
+  return tokens.reverse();
+}
 
 export function pairKey(levelId: number | string, categoryId: number | string): string {
   return `${String(levelId)}/${String(categoryId)}`;

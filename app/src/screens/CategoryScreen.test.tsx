@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answers, heldAnswers, withRealServer } from '../../test/realServer';
 import { navigationRef, renderStack, stackRoutes } from '../../test/screenStack';
 import { apiClient } from '../api/client';
+import { shownToken } from '../rules/shownArticles';
 import type { Level } from '../api/types';
 import type { LocaleTextForm } from '../i18n';
 import { CategoryScreen } from './CategoryScreen';
@@ -34,6 +35,20 @@ async function held(count: number) {
 }
 
 describe('the category screen', () => {
+  it.each<[string, number, 'English' | 'Arabic', string]>([
+    ['a body the server finds too large', 413, 'English', 'The server could not take this request (error 413). Try again in a moment.'],
+    ['a server that is down behind its proxy', 503, 'Arabic', 'لم يقبل الخادم هذا الطلب (الخطأ 503). حاول مرة أخرى بعد قليل.'],
+  ])('tells %s apart from a server it could not reach', async (_name, status, language, message) => {
+    answers((path) =>
+      isArticleRequest(path) ? { replaceWith: { status, type: 'application/json', body: '{"error":"refused"}' } } : null,
+    );
+    await showCategories(language);
+    fireEvent.press(screen.getByTestId('category-0'));
+    await screen.findByTestId('request-failed');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(/couldn't reach|تعذّر الوصول/)).toBeNull();
+  });
+
   it.each([
     ['Arabic', 'arabicName'],
     ['English', 'englishName'],
@@ -80,9 +95,9 @@ describe('the category screen', () => {
     const first = await sentFor('category-1', true);
     expect(first.sent.shown).toBeUndefined();
     const second = await sentFor('category-1', false);
-    expect(second.sent.shown).toEqual([first.id]);
+    expect(second.sent.shown).toEqual([shownToken(first.id)]);
     const third = await sentFor('category-1', true);
-    expect(third.sent.shown).toEqual([first.id]); // the closed one was never shown
+    expect(third.sent.shown).toEqual([shownToken(first.id)]); // the closed one was never shown
     const other = await sentFor('category-2', true);
     expect(other.sent.shown).toBeUndefined(); // each pair has its own list
     expect(JSON.parse((await AsyncStorage.getItem('shownArticles'))!)).toEqual({

@@ -57,9 +57,9 @@ export function CategoryScreen({ navigation, route }: Props) {
   // The notice stands for whatever failed last; its retry repeats exactly that request.
   const failed =
     article.state.status === 'failed'
-      ? { failure: article.state.failure, retry: article.retry }
+      ? { failure: article.state.failure, httpStatus: article.state.httpStatus, retry: article.retry }
       : categories.state.status === 'failed'
-        ? { failure: categories.state.failure, retry: categories.retry }
+        ? { failure: categories.state.failure, httpStatus: categories.state.httpStatus, retry: categories.retry }
         : null;
   const shown = categories.state.status === 'done' ? categories.state.value : [];
 
@@ -70,7 +70,7 @@ export function CategoryScreen({ navigation, route }: Props) {
       topBar={<StandardTopBar title={t('SelectCategory')} onBack={() => navigation.goBack()} />}
     >
       <ScrollView contentContainerStyle={styles.body}>
-        {failed ? <FailureNotice failure={failed.failure} onRetry={failed.retry} /> : null}
+        {failed ? <FailureNotice failure={failed.failure} httpStatus={failed.httpStatus} onRetry={failed.retry} /> : null}
         {shown.map((category, index) => (
           <ChoiceRow
             key={index}

@@ -30,7 +30,7 @@ export function LevelScreen({ navigation }: Props) {
   return (
     <Screen testID="level-screen" back="close" topBar={<StandardTopBar title={t('SelectLevel')} onBack={() => navigation.goBack()} />}>
       <ScrollView contentContainerStyle={styles.body}>
-        {levels.state.status === 'failed' ? <FailureNotice failure={levels.state.failure} onRetry={levels.retry} /> : null}
+        {levels.state.status === 'failed' ? <FailureNotice failure={levels.state.failure} httpStatus={levels.state.httpStatus} onRetry={levels.retry} /> : null}
         {shown.map((level, index) => (
           <ChoiceRow
             key={index}

@@ -9,7 +9,8 @@ export type RequestState<T> =
   | { status: 'idle' }
   | { status: 'loading' }
   | { status: 'done'; value: T }
-  | { status: 'failed'; failure: ApiFailureKind };
+  /** `httpStatus`: the error status the server answered with, for a `status` failure. */
+  | { status: 'failed'; failure: ApiFailureKind; httpStatus?: number };
 
 export interface RequestOptions<A extends unknown[], T> {
   /** "delayed": the dialog appears after 10 ms, so a fast answer shows none; "at-once": at once. */
@@ -78,7 +79,13 @@ export function useRequest<A extends unknown[], T>(perform: (...args: A) => Prom
             latest.current.options.onAnswer?.(value, ...args);
           }),
         (error: unknown) =>
-          settle(() => setState({ status: 'failed', failure: error instanceof ApiError ? error.kind : 'unreachable' })),
+          settle(() =>
+            setState(
+              error instanceof ApiError
+                ? { status: 'failed', failure: error.kind, httpStatus: error.status }
+                : { status: 'failed', failure: 'unreachable' },
+            ),
+          ),
       );
     },
     [navigation],

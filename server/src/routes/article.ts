@@ -18,9 +18,9 @@ const body = {
     levelId: id,
     // "Arabic" picks the Arabic reading time; anything else, or nothing, means English.
     language: { type: 'string' },
-    // Ids of the articles of this pair that the reader has seen, oldest first: those are not picked again
-    // while others remain.
-    shown: { type: 'array', maxItems: 200, items: { type: 'string', maxLength: 200 } },
+    // Ids of the articles of this pair that the reader has seen, or their short tokens, oldest first:
+    // those are not picked again while others remain. null is as good as none.
+    shown: { type: ['array', 'null'], maxItems: 200, items: { type: 'string', maxLength: 200 } },
   },
 } as const;
 
@@ -95,7 +95,7 @@ function describeBodyError(errors: FastifySchemaValidationError[]): HttpError {
 }
 
 interface ArticleRequest {
-  Body: { categoryId: number | string; levelId: number | string; language?: string; shown?: string[] };
+  Body: { categoryId: number | string; levelId: number | string; language?: string; shown?: string[] | null };
 }
 
 /**
@@ -118,7 +118,7 @@ export async function articleRoute(app: FastifyInstance): Promise<void> {
         throw describeBodyError(req.validationError.validation);
       }
       const { categoryId, levelId, language, shown } = req.body;
-      const picked = app.content.current.pickArticle(Number(levelId), Number(categoryId), language === 'Arabic' ? 'Arabic' : 'English', shown);
+      const picked = app.content.current.pickArticle(Number(levelId), Number(categoryId), language === 'Arabic' ? 'Arabic' : 'English', shown ?? undefined);
       return sendAnswer(reply, answerFor(picked, req.headers['accept-encoding'], undefined));
     },
   );

@@ -36,8 +36,24 @@ export interface Snapshot {
 
 interface PreparedArticle {
   id: string;
+  /** The short name the app may send in "shown" instead of the id. */
+  token: string;
   english: Body;
   arabic: Body;
+}
+
+/**
+ * The short name of an article in a reader's "shown" list: FNV-1a (32 bits) of its id, in base 36,
+ * at most seven characters and never with the id's "/". The app derives the same, so that a list
+ * of 200 fits well inside the body limit whatever the ids' length.
+ */
+export function shownToken(id: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) {
+    hash ^= id.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(36);
 }
 
 /** "articles/beginner/science-bees.json" → "beginner/science-bees": the file's place, which stays when others are added. */
@@ -148,7 +164,8 @@ export async function buildSnapshot(stored: StoredContent, publicUrl: string, ra
     const arabic = prepareOnDemand(head(minimumReadingTime(countWords(rest.ararticle))), tail, cache);
     const k = `${a.levelId}/${a.categoryId}`;
     const list = byPair.get(k) ?? [];
-    list.push({ id: articleId(a.source), english, arabic });
+    const id = articleId(a.source);
+    list.push({ id, token: shownToken(id), english, arabic });
     byPair.set(k, list);
     if (i % BUILD_SLICE === BUILD_SLICE - 1) await nextTurn();
   }
@@ -166,12 +183,13 @@ export async function buildSnapshot(stored: StoredContent, publicUrl: string, ra
       const list = byPair.get(`${levelId}/${categoryId}`);
       if (!list || list.length === 0) return none;
       const seen = new Set(shown);
-      const fresh = list.filter((a) => !seen.has(a.id));
+      const fresh = list.filter((a) => !seen.has(a.id) && !seen.has(a.token));
+      const named = (name: string) => list.find((a) => a.id === name || a.token === name);
       const a =
         fresh.length > 0
           ? (fresh[Math.floor(random() * fresh.length)] ?? fresh[0]!)
           : // Every one has been shown: the earliest of them in the reader's list.
-            list.find((a) => a.id === shown.find((id) => list.some((b) => b.id === id)))!;
+            named(shown.find((name) => named(name) !== undefined)!)!;
       return language === 'Arabic' ? a.arabic : a.english;
     },
   };
