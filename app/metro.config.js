@@ -11,7 +11,7 @@ config.transformer = {
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
 };
 const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
-const STACK_INTERACTION_MANAGER = path.join(__dirname, 'src', 'shell', 'stackInteractionManager.ts');
+const STACK_INTERACTION_MANAGER = path.join(__dirname, 'metro.stackInteractionManager.ts');
 config.resolver = {
   ...resolver,
   assetExts: resolver.assetExts.filter((ext) => ext !== 'svg').concat(['woff2']),

@@ -15,7 +15,19 @@ const app = join(root, 'app');
 const outDir = process.env.WEB_DIR ?? join(app, 'dist');
 const stampFile = join(outDir, '.source-hash');
 const { finishWebShell } = await import(pathToFileURL(join(app, 'scripts', 'web-shell.mjs')).href);
-const inputs = ['src', 'assets', 'public', 'scripts', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js', 'tsconfig.json'];
+const inputs = [
+  'src',
+  'assets',
+  'public',
+  'scripts',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'metro.stackInteractionManager.ts',
+  'tsconfig.json',
+];
 
 function files(path) {
   if (!existsSync(path)) return [];

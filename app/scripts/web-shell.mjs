@@ -74,7 +74,7 @@ function exported(dir, pattern) {
 
 /**
  * The splash as plain HTML over the app's root until the app's own splash takes its place
- * (src/shell/launch.web.ts removes it), so the first paint needs no script. The logo is inline
+ * (src/webStart/launch.web.ts removes it), so the first paint needs no script. The logo is inline
  * so that it paints with the document.
  */
 function launchScreen() {

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from './components/GestureRoot';
 import { deviceLocaleName, i18n, initI18n, useLocale } from './i18n';
 import { AppNavigation } from './navigation/AppNavigation';
-import { hideLaunchScreen } from './shell/launch';
+import { hideLaunchScreen } from './webStart/launch';
 import { SplashScreen } from './screens/SplashScreen';
 import { LaunchContext } from './state/launch';
 import {

@@ -1,2 +1,3 @@
-// Browsers have Intl.PluralRules; the phones' engine gets it from pluralRules.native.ts.
-export {};
+// Hermes has no Intl.PluralRules; i18next needs it to pick the Arabic and English plural forms.
+// The polyfill installs itself only where the engine lacks it.
+import 'intl-pluralrules';

@@ -5,17 +5,7 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useLocale } from '../i18n';
 import { useAppTheme } from '../theme';
 import { RootNavigator } from './RootNavigator';
-
-/** The translation keys of the screens whose name goes before the app's in the page title. */
-const SCREEN_TITLE_KEYS: Partial<Record<string, string>> = {
-  Level: 'SelectLevel',
-  Category: 'SelectCategory',
-  Result: 'Result',
-  Books: 'SuggestedBooks',
-  About: 'AboutUs',
-  Settings: 'Setting',
-  Languages: 'SelectLanguage',
-};
+import { titleKeyOf } from './screenTable';
 
 /** The navigator with all its screens, and the boundary that restarts it after a failure. */
 export function AppNavigation() {
@@ -32,7 +22,7 @@ export function AppNavigation() {
         // The browser's tab speaks the app's language and names the screen on top.
         documentTitle={{
           formatter: (_options, route) => {
-            const key = route ? SCREEN_TITLE_KEYS[route.name] : undefined;
+            const key = route ? titleKeyOf(route.name) : undefined;
             return key ? `${t(key)} – ${t('App_title')}` : t('App_title');
           },
         }}

@@ -1,15 +1,10 @@
 import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
-import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { DrawerMenu } from '../components/DrawerMenu';
 import { useLocale } from '../i18n';
 import { HomeScreen } from '../screens/HomeScreen';
-import { markHomeReady } from '../shell/launch';
-import { registerServiceWorker } from '../shell/serviceWorker';
-import { useLaunched } from '../state/launch';
 import { useAppTheme } from '../theme';
-import { preloadScreens } from './screens';
 
 const Drawer = createDrawerNavigator();
 
@@ -18,15 +13,6 @@ export function HomeDrawer() {
   const { isArabic, locale } = useLocale();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const launched = useLaunched();
-  // The home screen is up (and no longer under the splash): the other screens' code can come
-  // now, ahead of the first tap, and then the offline copy of the whole app.
-  useEffect(() => {
-    if (!launched) return;
-    markHomeReady();
-    preloadScreens();
-    registerServiceWorker();
-  }, [launched]);
   return (
     <Drawer.Navigator
       // A new locale puts the drawer on the other side at once.

@@ -1,49 +1,27 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
-import { LoadingDialog } from '../components/LoadingDialog';
-import { ClearHistoryDialog } from '../screens/ClearHistoryDialog';
-import { HomeDrawer } from './HomeDrawer';
-import {
-  AboutScreen,
-  BooksScreen,
-  CategoryScreen,
-  LanguagesScreen,
-  LevelScreen,
-  QuestionsScreen,
-  ReadingScreen,
-  ResultScreen,
-  ReviewScreen,
-  SettingsScreen,
-} from './screens';
-import type { RootStackParamList } from './routes';
+import { useLaunched } from '../state/launch';
+import { markHomeReady } from '../webStart/launch';
+import { registerServiceWorker } from '../webStart/serviceWorker';
+import { preloadScreens, stackScreens, type RootStackParamList } from './screenTable';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** Every screen of the app on one stack; a run starts at the home screen, under the splash. */
 export function RootNavigator() {
+  const launched = useLaunched();
+  // The home screen is up (and no longer under the splash): the other screens' code can come
+  // now, ahead of the first tap, and then the offline copy of the whole app.
+  useEffect(() => {
+    if (!launched) return;
+    markHomeReady();
+    preloadScreens();
+    registerServiceWorker();
+  }, [launched]);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={HomeDrawer} options={{ animation: 'fade' }} />
-      <Stack.Screen name="Level" component={LevelScreen} />
-      <Stack.Screen name="Category" component={CategoryScreen} />
-      <Stack.Screen name="Reading" component={ReadingScreen} />
-      <Stack.Screen name="Questions" component={QuestionsScreen} />
-      <Stack.Screen name="Result" component={ResultScreen} />
-      <Stack.Screen name="Books" component={BooksScreen} />
-      <Stack.Screen name="Review" component={ReviewScreen} />
-      <Stack.Screen name="About" component={AboutScreen} />
-      <Stack.Screen name="Settings" component={SettingsScreen} />
-      <Stack.Screen name="Languages" component={LanguagesScreen} />
-      <Stack.Screen
-        name="ClearHistory"
-        component={ClearHistoryDialog}
-        options={{ presentation: 'transparentModal', gestureEnabled: false, cardOverlayEnabled: true }}
-      />
-      <Stack.Screen
-        name="Loading"
-        component={LoadingDialog}
-        options={{ presentation: 'transparentModal', gestureEnabled: false, cardOverlayEnabled: true }}
-      />
+      {stackScreens(Stack)}
     </Stack.Navigator>
   );
 }

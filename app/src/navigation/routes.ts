@@ -1,37 +1,8 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import type { Article, Book, Level, Question } from '../api/types';
+import type { RootStackParamList } from './screenTable';
 
-export type RootStackParamList = {
-  /** The home screen inside its side drawer. */
-  Home: undefined;
-  Level: undefined;
-  Category: { level: Level };
-  Reading: { article: Article; books: Book[] };
-  Questions: { questions: Question[]; books: Book[]; minutes: number; words: number };
-  Result: {
-    /** Words per minute. */
-    speed: number;
-    books: Book[];
-    passed: boolean;
-    correctPercent: number;
-    words: number;
-    minutes: number;
-    /** The questions as asked and the option number (1..3) chosen for each, for the review. */
-    questions: Question[];
-    choices: number[];
-  };
-  Books: { books: Book[] };
-  /** The answers of the test just finished, each with the right option; nothing is stored. */
-  Review: { questions: Question[]; choices: number[] };
-  About: undefined;
-  Settings: undefined;
-  Languages: undefined;
-  /** Asks before clearing the history; `count` is how many tests it holds. */
-  ClearHistory: { count: number };
-  /** The loading dialog, a transparent modal on top of the stack; each has its own id. */
-  Loading: { text: string; dialogId: number };
-};
+export type { RootStackParamList };
 
 let freshKey = 0;
 

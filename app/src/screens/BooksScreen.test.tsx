@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { navigationRef, renderStack, stackRoutes } from '../../test/screenStack';
 import { decodeBook } from '../api/decode';
-import { BooksScreen, openBookPage } from './BooksScreen';
+import { openBookPage } from './BooksScreen';
 
 const openURL = Linking.openURL as jest.Mock;
 const canOpenURL = Linking.canOpenURL as jest.Mock;
@@ -42,7 +42,7 @@ describe('Books', () => {
   ].map((book) => decodeBook(book));
 
   it('lists each book with its author and publisher and asks the platform again on every tap', async () => {
-    await renderStack({ Books: BooksScreen }, 'Books', { books });
+    await renderStack('Books', { real: ['Books'], params: { books } });
     expect(screen.getByText('The Little Prince')).toBeTruthy();
     expect(screen.getByText('Author: Saint-Exupéry')).toBeTruthy();
     expect(screen.getByText('Publisher: Reynal')).toBeTruthy();
@@ -57,7 +57,7 @@ describe('Books', () => {
   });
 
   it('does nothing visible for an address it must not open', async () => {
-    await renderStack({ Books: BooksScreen }, 'Books', { books });
+    await renderStack('Books', { real: ['Books'], params: { books } });
     await act(async () => {
       fireEvent.press(screen.getByTestId('book-1-preview'));
     });
@@ -66,7 +66,7 @@ describe('Books', () => {
   });
 
   it('shows only the top bar for an empty list, and its back control closes the screen', async () => {
-    await renderStack({ Books: BooksScreen }, 'Home');
+    await renderStack('Home', { real: ['Books'] });
     act(() => navigationRef.navigate('Books', { books: [] }));
     expect(screen.queryByTestId('book-0')).toBeNull();
     expect(screen.getByText('Suggested Books')).toBeTruthy();

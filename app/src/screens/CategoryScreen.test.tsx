@@ -7,7 +7,6 @@ import { apiClient } from '../api/client';
 import { shownToken } from '../rules/shownArticles';
 import type { Level } from '../api/types';
 import type { LocaleTextForm } from '../i18n';
-import { CategoryScreen } from './CategoryScreen';
 
 jest.setTimeout(30_000);
 withRealServer();
@@ -21,7 +20,7 @@ async function showCategories(language: 'English' | 'Arabic') {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('language', language);
   const locale: LocaleTextForm = language === 'Arabic' ? 'ar_GA' : 'en_US';
-  await renderStack({ Category: CategoryScreen }, 'Category', { level }, locale);
+  await renderStack('Category', { real: ['Category'], params: { level }, locale });
   await screen.findByTestId('category-1');
 }
 

@@ -3,7 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderShell, shellRef, shellRoutes } from '../../test/shellStack';
+import { navigationRef, renderStack, routeNames } from '../../test/screenStack';
 
 // The player stands in as a view that shows which animation it was told to play and hands
 // its completion callback to the test.
@@ -14,7 +14,7 @@ const entry = (speed: number, extra: object = {}) => ({ date: '05 Mar 25', time:
 async function showHome(stored: Record<string, string> = {}, locale: 'en_US' | 'ar_GA' = 'en_US') {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries(stored));
-  await renderShell('Home', locale);
+  await renderStack('Home', { real: ['Home', 'About', 'Settings'], locale });
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0); // the history read completes
   });
@@ -47,13 +47,13 @@ describe('the start control', () => {
   it('rests while a screen covers the home screen and starts again on its return', async () => {
     await showHome();
     fireEvent.press(screen.getByTestId('start-test'));
-    expect(shellRoutes()).toEqual(['Home', 'Level']);
+    expect(routeNames()).toEqual(['Home', 'Level']);
     complete();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(50);
     });
     expect(playing()).toBe('Shape');
-    act(() => shellRef.goBack());
+    act(() => navigationRef.goBack());
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
@@ -62,9 +62,9 @@ describe('the start control', () => {
 
   it('opens the level screen on top even before the history has arrived', async () => {
     await AsyncStorage.clear();
-    await renderShell('Home');
+    await renderStack('Home', { real: ['Home', 'About', 'Settings'] });
     fireEvent.press(screen.getByTestId('start-test'));
-    expect(shellRoutes()).toEqual(['Home', 'Level']);
+    expect(routeNames()).toEqual(['Home', 'Level']);
   });
 });
 
@@ -175,13 +175,13 @@ describe('the history', () => {
     await showHome({ data: JSON.stringify([entry(200)]) });
     fireEvent.press(screen.getByTestId('start-test'));
     await AsyncStorage.setItem('data', JSON.stringify([entry(200), entry(500)]));
-    act(() => shellRef.goBack());
+    act(() => navigationRef.goBack());
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(text('current-speed')).toBe(200);
 
-    act(() => shellRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home', key: 'Home-fresh' }] })));
+    act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home', key: 'Home-fresh' }] })));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
@@ -260,13 +260,13 @@ describe('the drawer', () => {
     ['drawer-home', ['Home']],
   ])('%s opens its screen on top of the same home screen', async (entryId, routes) => {
     await showHome();
-    const homeKey = shellRef.getRootState()?.routes[0].key;
+    const homeKey = navigationRef.getRootState()?.routes[0].key;
     fireEvent.press(screen.getByTestId('open-drawer'));
     fireEvent.press(screen.getByTestId(entryId));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(shellRoutes()).toEqual(routes);
-    expect(shellRef.getRootState()?.routes[0].key).toBe(homeKey);
+    expect(routeNames()).toEqual(routes);
+    expect(navigationRef.getRootState()?.routes[0].key).toBe(homeKey);
   });
 });

@@ -6,7 +6,6 @@ import { answers, withRealServer } from '../../test/realServer';
 import { renderStack, stackRoutes } from '../../test/screenStack';
 import { apiClient } from '../api/client';
 import type { LocaleTextForm } from '../i18n';
-import { LevelScreen } from './LevelScreen';
 
 jest.setTimeout(30_000);
 withRealServer();
@@ -15,7 +14,7 @@ async function showLevels(language: 'English' | 'Arabic') {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('language', language);
   const locale: LocaleTextForm = language === 'Arabic' ? 'ar_GA' : 'en_US';
-  await renderStack({ Level: LevelScreen }, 'Level', undefined, locale);
+  await renderStack('Level', { real: ['Level'], locale });
 }
 
 /** A port nothing listens on. */

@@ -4,7 +4,6 @@ import { BackHandler } from 'react-native';
 
 import { renderStack, stackRoutes } from '../../test/screenStack';
 import { decodeBook, decodeQuestion } from '../api/decode';
-import { QuestionsScreen } from './QuestionsScreen';
 
 function question(n: number, trueop: unknown = '2', engoption?: string) {
   return {
@@ -22,7 +21,7 @@ const books = [decodeBook({ name: 'book' })];
 async function ask(entries: unknown[], language: string | null = 'English', minutes = 2.5, words = 600) {
   await AsyncStorage.clear();
   if (language !== null) await AsyncStorage.setItem('language', language);
-  await renderStack({ Questions: QuestionsScreen }, 'Questions', { questions: entries.map(decodeQuestion), books, minutes, words });
+  await renderStack('Questions', { real: ['Questions'], params: { questions: entries.map(decodeQuestion), books, minutes, words } });
   await act(async () => {
     await Promise.resolve();
   });

@@ -5,7 +5,6 @@ import { AppState } from 'react-native';
 import { renderStack, stackRoutes } from '../../test/screenStack';
 import { decodeArticleAnswer, decodeBook } from '../api/decode';
 import type { LocaleTextForm } from '../i18n';
-import { ReadingScreen } from './ReadingScreen';
 
 const record = {
   time: '00:00:03',
@@ -19,7 +18,7 @@ async function showArticle(stored: Record<string, string>, minimumSeconds = 3, l
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries(stored));
   const article = { ...decodeArticleAnswer({ data: record })!, minimumSeconds };
-  await renderStack({ Reading: ReadingScreen }, 'Reading', { article, books }, locale);
+  await renderStack('Reading', { real: ['Reading'], params: { article, books }, locale });
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0); // the stored values arrive; the clock starts
   });

@@ -7,8 +7,6 @@ import type { LocaleTextForm } from '../i18n';
 import { palette } from '../theme/palette';
 import { decodeBook, decodeQuestion } from '../api/decode';
 import type { Question } from '../api/types';
-import { ResultScreen } from './ResultScreen';
-import { ReviewScreen } from './ReviewScreen';
 
 const stored = [
   { date: '01 Mar 21', time: '9:00 AM', speed: 200, words: 300, duration: 1.5 },
@@ -48,12 +46,11 @@ async function showResult({ data = 300, passed = true, correctPercent = 80, hist
   await AsyncStorage.clear();
   await AsyncStorage.setItem('language', language);
   if (history !== null) await AsyncStorage.setItem('data', history);
-  await renderStack(
-    { Result: ResultScreen, Review: ReviewScreen },
-    'Result',
-    { speed: data, books, passed, correctPercent, words: 312, minutes: 1.04, questions, choices },
+  await renderStack('Result', {
+    real: ['Result', 'Review'],
+    params: { speed: data, books, passed, correctPercent, words: 312, minutes: 1.04, questions, choices },
     locale,
-  );
+  });
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1100); // both reads, the write and the ring's growth
   });
@@ -314,7 +311,7 @@ describe('the review of answers', () => {
     });
     await AsyncStorage.clear();
     await AsyncStorage.setItem('language', 'English');
-    await renderStack({ Review: ReviewScreen }, 'Review', { questions: [unscorable], choices: [2] });
+    await renderStack('Review', { real: ['Review'], params: { questions: [unscorable], choices: [2] } });
     expect(screen.queryByTestId('review-0-outcome')).toBeNull();
     expect(screen.getByTestId('review-0-unscorable')).toBeTruthy();
     expect([1, 2, 3].map((n) => label(`review-0-option-${n}`))).toEqual(['a', 'b, Your answer', 'c']);

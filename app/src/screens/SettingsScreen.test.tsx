@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderShell, shellRouteKeys, shellRoutes } from '../../test/shellStack';
+import { renderStack, routeKeys, routeNames } from '../../test/screenStack';
+import type { ScreenName } from '../navigation/screenTable';
 import { READING_FONT_MAX, READING_FONT_MIN } from '../rules/fontSize';
 
 jest.mock('../components/LottiePlayer', () => jest.requireActual('../../test/lottiePlayerMock'));
@@ -39,10 +40,13 @@ async function settle() {
   });
 }
 
+/** The settings screen and the screens it leads to. */
+const SETTINGS_WAYS: ScreenName[] = ['Settings', 'Languages', 'Home'];
+
 async function showSettings(stored: Record<string, string>, locale: 'en_US' | 'ar_GA' = 'en_US') {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries(stored));
-  await renderShell('Settings', locale);
+  await renderStack('Settings', { real: SETTINGS_WAYS, locale });
   await settle();
 }
 
@@ -73,7 +77,7 @@ describe('the font size', () => {
   it('shows the size read at start on its first drawing, and steps from it', async () => {
     await AsyncStorage.clear();
     await AsyncStorage.setItem('fontSize', '30');
-    await renderShell('Settings');
+    await renderStack('Settings', { real: SETTINGS_WAYS });
     expect(fontSize()).toBe(30); // no read of its own to wait for
     press('font-plus');
     await settle();
@@ -93,11 +97,11 @@ describe('clearing the history', () => {
     await showSettings({ data: history, language: 'English' });
     press('settings-clear');
     await settle();
-    expect(shellRoutes()).toEqual(['Settings', 'ClearHistory']);
+    expect(routeNames()).toEqual(['Settings', 'ClearHistory']);
     expect(screen.getByTestId('clear-dialog-message').props.children).toBe('This removes 3 tests from this device. It cannot be undone.');
     press('clear-cancel');
     await settle();
-    expect(shellRoutes()).toEqual(['Settings']);
+    expect(routeNames()).toEqual(['Settings']);
     expect(await AsyncStorage.getItem('data')).toBe(history);
   });
 
@@ -118,14 +122,14 @@ describe('clearing the history', () => {
   it('removes only the history once confirmed and leaves one fresh home screen showing no history', async () => {
     const history = JSON.stringify([{ date: 'd', time: 't', speed: 300, words: 10, duration: 1 }]);
     await showSettings({ data: history, language: 'English', fontSize: '21' });
-    const before = shellRouteKeys();
+    const before = routeKeys();
     press('night-mode');
     press('settings-clear');
     await settle();
     press('clear-confirm');
     await settle();
-    expect(shellRoutes()).toEqual(['Home']);
-    expect(before).not.toContain(shellRouteKeys()[0]);
+    expect(routeNames()).toEqual(['Home']);
+    expect(before).not.toContain(routeKeys()[0]);
     expect(screen.getByTestId('current-speed').props.children).toBe(0);
     expect(screen.queryByTestId('history-table')).toBeNull();
     expect(await AsyncStorage.getItem('data')).toBeNull();
@@ -227,13 +231,13 @@ describe('choosing a language', () => {
     ['the language already in use', 'en_US', 'language-english', 'English'],
   ])('%s switches, stores and leaves one fresh home screen', async (_name, start, tile, stored) => {
     await showSettings({ language: start === 'ar_GA' ? 'Arabic' : 'English' }, start);
-    const before = shellRouteKeys();
+    const before = routeKeys();
     press('settings-languages');
-    expect(shellRoutes()).toEqual(['Settings', 'Languages']);
+    expect(routeNames()).toEqual(['Settings', 'Languages']);
     press(tile);
     await settle();
-    expect(shellRoutes()).toEqual(['Home']);
-    expect(before).not.toContain(shellRouteKeys()[0]);
+    expect(routeNames()).toEqual(['Home']);
+    expect(before).not.toContain(routeKeys()[0]);
     expect(probe()).toBe(`dark ${stored === 'Arabic' ? 'ar_GA' : 'en_US'}`);
     expect(await AsyncStorage.getItem('language')).toBe(stored);
   });

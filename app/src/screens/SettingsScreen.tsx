@@ -5,7 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 
 import { useLocale } from '../i18n';
 import { stepFontSize } from '../rules/fontSize';
 import { historyCsv, historyCsvName, keptHistoryName } from '../rules/historyCsv';
-import { exportTextFile } from '../state/exportFile';
+import { exportTextFile } from '../services/exportFile';
 import { readHistoryEntries, readKeptHistory } from '../state/history';
 import { usePreferences } from '../state/preferences';
 import { palette } from '../theme/palette';

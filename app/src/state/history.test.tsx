@@ -3,8 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderStack } from '../../test/screenStack';
 import { decodeBook } from '../api/decode';
-import { HomeDrawer } from '../navigation/HomeDrawer';
-import { ResultScreen } from '../screens/ResultScreen';
 import { historyEntry } from '../storage/historyFormat';
 import { Storage } from '../storage/store';
 import { clearHistory, recordTest } from './history';
@@ -71,11 +69,10 @@ describe('recording a test', () => {
 
 describe('from the result screen to a fresh home screen', () => {
   it('shows the new entry on the home screen opened at once, without waiting for the write', async () => {
-    await renderStack(
-      { Result: ResultScreen, Home: HomeDrawer },
-      'Result',
-      { speed: 310, books: [decodeBook({ name: 'b' })], passed: true, correctPercent: 80, words: 312, minutes: 1.04, questions: [], choices: [] },
-    );
+    await renderStack('Result', {
+      real: ['Result', 'Home'],
+      params: { speed: 310, books: [decodeBook({ name: 'b' })], passed: true, correctPercent: 80, words: 312, minutes: 1.04, questions: [], choices: [] },
+    });
     // Straight back home, before the result screen's write has reached the disk.
     fireEvent.press(screen.getByTestId('back'));
     await waitFor(() => expect(screen.getByTestId('current-speed').props.children).toBe(310));

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderShell, shellRef, shellRoutes } from '../../test/shellStack';
+import { navigationRef, renderStack, routeNames } from '../../test/screenStack';
 import { decodeArticleAnswer } from '../api/decode';
 import { loadPreferences } from './preferences';
 
@@ -41,15 +41,15 @@ describe('the stored preferences', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key: string, value: string) =>
       key === 'language' ? Promise.reject(new Error('disk full')) : setItem(key, value),
     );
-    await renderShell('Settings', 'en_US');
+    await renderStack('Settings', { real: ['Settings', 'Languages', 'Home', 'Reading'] });
     fireEvent.press(screen.getByTestId('settings-languages'));
     fireEvent.press(screen.getByTestId('language-arabic'));
     await settle();
-    expect(shellRoutes()).toEqual(['Home']);
+    expect(routeNames()).toEqual(['Home']);
     expect(await AsyncStorage.getItem('language')).toBe('English'); // the write failed
     expect(screen.getByTestId('root-probe').props.children).toBe('dark ar_GA');
 
-    act(() => shellRef.navigate('Reading', { article, books: [] }));
+    act(() => navigationRef.navigate('Reading', { article, books: [] }));
     await settle();
     expect(screen.getByTestId('article-text').props.children).toBe('نص عربي');
   });

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, type ApiFailureKind } from '../api/client';
-import { armLoadingDialog, openLoadingDialog, type LoadingDialogHandle } from '../components/LoadingDialog';
+import { armLoadingDialog, openLoadingDialog, type LoadingDialogHandle } from '../dialogs/LoadingDialog';
 import { useLocale } from '../i18n';
 
 export type RequestState<T> =

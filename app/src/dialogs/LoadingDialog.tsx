@@ -6,8 +6,8 @@ import type { RootStackParamList } from '../navigation/routes';
 import { useSystemBack } from '../navigation/useSystemBack';
 import { useAppTheme } from '../theme';
 import { regular } from '../theme/typography';
-import { Spinner } from './Spinner';
-import { useModalFocus } from './useModalFocus';
+import { Spinner } from '../components/Spinner';
+import { useModalFocus } from '../components/useModalFocus';
 
 type Navigation = NavigationProp<ParamListBase>;
 

@@ -1,6 +1,6 @@
 /**
  * Hands a text file to the user. On the web: a download, through a link to the text held in
- * memory; the phones share it through the platform's sheet (exportFile.native.ts).
+ * memory; the phones share it through the platform's sheet (exportFile.ts).
  */
 export async function exportTextFile(name: string, text: string, mimeType: string, _title: string): Promise<void> {
   const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));

@@ -20,7 +20,7 @@ const names = () => stackRoutes().map((r) => r.name);
 describe('the loading dialog', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
-    await renderStack({ Level: Asker }, 'Level');
+    await renderStack('Level', { standIns: { Level: Asker } });
   });
   afterEach(() => jest.useRealTimers());
 

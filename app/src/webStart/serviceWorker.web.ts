@@ -1,4 +1,4 @@
-import { whenIdle } from './idle';
+import { whenIdle } from '../services/idle';
 
 /**
  * Registers the service worker that the web build writes (/sw.js): it precaches the whole app,

@@ -1,0 +1,2 @@
+// Browsers have Intl.PluralRules; the phones' engine gets it from pluralRules.ts.
+export {};
