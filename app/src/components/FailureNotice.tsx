@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -18,7 +19,7 @@ function AlertIcon() {
   );
 }
 
-function failureText(t: (key: string, values?: Record<string, unknown>) => string, failure: ApiFailureKind, httpStatus?: number): string {
+function failureText(t: TFunction, failure: ApiFailureKind, httpStatus?: number): string {
   if (failure === 'body') return t('Answer_unusable');
   if (failure === 'status') return t('Request_refused', { status: httpStatus ?? '' });
   return t('Request_failed');

@@ -1,4 +1,4 @@
-import { createInstance } from 'i18next';
+import { createInstance, type ParseKeys } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import './pluralRules';
@@ -16,6 +16,9 @@ export const supportedLocales = [
 export type LocaleTextForm = (typeof supportedLocales)[number]['textForm'];
 export const ARABIC: LocaleTextForm = 'ar_GA';
 export const ENGLISH: LocaleTextForm = 'en_US';
+
+/** A key of the translation files (i18next.d.ts gives the English file as their type). */
+export type TranslationKey = ParseKeys;
 
 export const i18n = createInstance();
 

@@ -1,39 +1,14 @@
 /**
  * @jest-environment node
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import type { TFunction } from 'i18next';
 
 import arGA from '../../assets/translations/ar-GA.json';
 import enUS from '../../assets/translations/en-US.json';
-import { readerClass } from '../rules/result';
 
-const sourceRoot = join(__dirname, '..');
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
-  });
-}
-
-/**
- * Every text literal inside a call of t(…), including both arms of a choice, t(a === 'b' ? 'X' : 'Y'),
- * but not the literal a value is compared with.
- */
-function keysUsedInCode(): Map<string, string> {
-  const used = new Map<string, string>();
-  for (const file of sourceFiles(sourceRoot)) {
-    const text = readFileSync(file, 'utf8');
-    for (const call of text.matchAll(/\bt\(([^()]*)\)/g)) {
-      for (const [, comparison, single, double] of call[1].matchAll(/([=!]==?)?\s*(?:'([^']*)'|"([^"]*)")/g)) {
-        if (!comparison) used.set(single ?? double, file);
-      }
-    }
-  }
-  return used;
-}
+// A key the code passes to t() is one of the English file's: the type check sees to that
+// (i18next.d.ts), for keys written out and for keys that arrive as values alike. These tests
+// hold the Arabic file to the English one and every text to being there.
 
 const PLURAL_FORMS = ['zero', 'one', 'two', 'few', 'many', 'other'];
 
@@ -49,24 +24,21 @@ function pluralKeys(translations: Record<string, string>): string[] {
     .map((key) => key.slice(0, -'_other'.length));
 }
 
-// Keys that reach t() through a value: the reader classes.
-const keysThroughValues = [...new Set(Array.from({ length: 500 }, (_, speed) => readerClass(speed, 100)).filter((key) => key !== null))];
-
 describe('the translation files', () => {
-  const used = keysUsedInCode();
-
-  it('finds the keys the code uses', () => {
-    expect(used.size).toBeGreaterThan(30);
-    expect(keysThroughValues).toEqual(['ABeginnerReader', 'AnAverageReader', 'AVoraciousReader']);
+  it('are the type of the keys: one that the English file lacks does not compile', () => {
+    const misspelt = (t: TFunction) =>
+      // @ts-expect-error: "Setings" is no key of the English file
+      t('Setings');
+    const known = (t: TFunction) => t('Setting');
+    expect([misspelt, known]).toHaveLength(2);
   });
 
   it.each([
     ['en-US', enUS as Record<string, string>],
     ['ar-GA', arGA as Record<string, string>],
-  ])('%s has a text for every key the code uses', (_name, translations) => {
-    const text = (key: string) => translations[key] ?? translations[`${key}_other`];
-    const missing = [...used.keys(), ...keysThroughValues].filter((key) => typeof text(key) !== 'string' || text(key) === '');
-    expect(missing).toEqual([]);
+  ])('%s has a text for every key', (_name, translations) => {
+    const empty = Object.entries(translations).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
+    expect(empty).toEqual([]);
   });
 
   it('both files hold the same keys, counting the plural forms of a key as one', () => {

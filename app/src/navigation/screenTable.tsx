@@ -5,6 +5,7 @@ import type { createStackNavigator, StackNavigationOptions } from '@react-naviga
 import type { ComponentType, ReactElement } from 'react';
 
 import type { Article, Book, Level, Question } from '../api/types';
+import type { TranslationKey } from '../i18n';
 import { ClearHistoryDialog } from '../dialogs/ClearHistoryDialog';
 import { LoadingDialog } from '../dialogs/LoadingDialog';
 import { whenIdle } from '../services/idle';
@@ -16,7 +17,7 @@ type AnyScreen = ComponentType<any>;
 
 interface EntryFields {
   /** The translation key of the screen's name, which goes before the app's in the page title. */
-  titleKey?: string;
+  titleKey?: TranslationKey;
   /** The screen's address on the web, below the app's root. */
   path?: string;
   options?: StackNavigationOptions;
@@ -150,7 +151,7 @@ export function loadScreen(name: ScreenName): Promise<AnyScreen> {
 }
 
 /** The translation key of a route's screen name for the page title, if it has one. */
-export function titleKeyOf(routeName: string): string | undefined {
+export function titleKeyOf(routeName: string): TranslationKey | undefined {
   return routeName in screens ? entryOf(routeName as ScreenName).titleKey : undefined;
 }
 
