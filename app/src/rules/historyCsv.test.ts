@@ -22,9 +22,30 @@ describe('historyCsv', () => {
     ['a leading equals sign, which a spreadsheet would run', '=1+1', "'=1+1"],
     ['a leading minus', '-5', "'-5"],
     ['a leading at sign with a comma', '@a,b', `"'@a,b"`],
+    ['a leading plus', '+1', "'+1"],
+    ['a leading tab', '\t5 Mar', "'\t5 Mar"],
+    ['a leading carriage return', '\r=1', `"'\r=1"`],
+    ['a space before the equals sign', ' =1+1', "' =1+1"],
+    ['a no-break space before it', '\u00A0=1+1', "'\u00A0=1+1"],
+    ['a zero-width space before it', '\u200B=1+1', "'\u200B=1+1"],
+    ['a byte-order mark before it', '\uFEFF=1+1', "'\uFEFF=1+1"],
+    ['a line separator before it', '\u2028=1+1', "'\u2028=1+1"],
+    ['a right-to-left mark and blanks before it', '\u200F \u200E@SUM(A1)', "'\u200F \u200E@SUM(A1)"],
+    ['a fullwidth equals sign', '\uFF1D1+1', "'\uFF1D1+1"],
+    ['a fullwidth plus after an ideographic space', '\u3000\uFF0B1', "'\u3000\uFF0B1"],
+    ['a small equals sign', '\uFE66HYPERLINK(x)', "'\uFE66HYPERLINK(x)"],
   ])('quotes a date with %s', (_name, date, written) => {
-    const line = historyCsv([entry(date, 't', 1)]).split('\r\n')[1];
+    const line = historyCsv([entry(date, 't', 1)]).slice('\uFEFFdate,time,speed_wpm,words,duration_minutes\r\n'.length, -2);
     expect(line).toBe(`${written},t,1,400,1.5`);
+  });
+
+  it.each([
+    ['a leading space before a date', ' 05 Mar 21'],
+    ['a minus inside the text', '05-Mar-21'],
+    ['an Arabic date with a right-to-left mark', '\u200F٠٥ مارس ٢١'],
+    ['an equals sign later on', '5 = 5'],
+  ])('leaves %s as it is', (_name, date) => {
+    expect(historyCsv([entry(date, 't', 1)]).split('\r\n')[1]).toBe(`${date},t,1,400,1.5`);
   });
 });
 

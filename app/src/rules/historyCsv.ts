@@ -3,11 +3,30 @@ import type { HistoryEntry } from '../storage/historyFormat';
 /** Column names of the exported file, with their units. */
 export const HISTORY_CSV_HEADER = ['date', 'time', 'speed_wpm', 'words', 'duration_minutes'] as const;
 
+/**
+ * What a spreadsheet skips before it looks for a formula: blanks of every kind (JavaScript's \s:
+ * the no-break space, U+2028, the byte-order mark among them) and the invisible format characters
+ * (soft hyphen, Arabic letter mark, zero-width space and joiners, direction marks and embeddings,
+ * word joiner and invisible operators, interlinear annotation marks).
+ */
+const SKIPPED_LEAD = /^[\s\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB]*/;
+
+/**
+ * A text a spreadsheet would run as a formula: one that starts with a tab or a carriage return,
+ * or whose first visible character is "=", "+", "-" or "@", also in their compatibility forms
+ * (fullwidth "＝", small "﹦" and the like).
+ */
+function runsAsFormula(value: string): boolean {
+  if (/^[\t\r]/.test(value)) return true;
+  const first = [...value.replace(SKIPPED_LEAD, '')][0];
+  return first !== undefined && /^[=+\-@]/.test(first.normalize('NFKC'));
+}
+
 // Five known columns and RFC 4180 quoting do not need a CSV library in the bundle.
 function field(value: string | number): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  // A text a spreadsheet would run as a formula is kept as text.
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  // A text a spreadsheet would run as a formula is kept as text, by a leading apostrophe.
+  const safe = runsAsFormula(value) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
