@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { BACKENDS, jsonOf, startServer, tempDir, type Running } from './helpers.ts';
+import { BACKENDS, jsonOf, rawRequest, startServer, tempDir, type Running } from './helpers.ts';
 
 const INDEX = '<!doctype html><title>Speed reading</title><div id="root"></div>';
 
@@ -83,6 +83,10 @@ for (const backend of BACKENDS) {
       ['GET', '/app/unknown'],
       ['GET', '/app'],
       ['POST', '/reading/test'],
+      // Probes for the server's own files, plain and percent-encoded, are no pages of the app.
+      ['GET', '/.git/config'],
+      ['GET', '/%2egit/config'],
+      ['GET', '/%2Eenv'],
     ];
     for (const [method, p] of notFound) {
       test(`${method} ${p} is a JSON 404`, async () => {
@@ -96,6 +100,53 @@ for (const backend of BACKENDS) {
       const res = await server.fetch('/app/getAllCat');
       assert.equal(res.status, 200);
       assert.equal((await jsonOf(res)).data.length, 2);
+    });
+  });
+
+  describe(`with a web build, over a socket, on ${backend.name}`, { skip: backend.skip }, () => {
+    // Addresses exactly as sent: a fetch client would resolve "%2e%2e" before sending.
+    let server: Running;
+    let port: number;
+    before(async () => {
+      server = await startServer({ backend, webDir: webBuild(), listen: true });
+      port = Number(new URL(server.url).port);
+    });
+    after(async () => {
+      await server.close();
+    });
+    const ask = (method: string, target: string, headers = '') =>
+      rawRequest(port, (s) => {
+        s.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${headers}\r\n`);
+      });
+
+    for (const [method, target] of [
+      ['GET', '/%2egit/config'],
+      ['GET', '/%2Eenv'],
+      ['GET', '/%2e%2e/x'],
+      ['GET', '/reading/%2e%2e'],
+      ['GET', '/%2E%2e%2fetc/passwd'],
+      ['HEAD', '/%2Eenv'],
+    ]) {
+      test(`${method} ${target} is a 404, as for the plain form`, async () => {
+        const answer = await ask(method!, target!);
+        assert.equal(answer?.status, 404);
+        if (method === 'GET') assert.equal(typeof JSON.parse(answer!.body).error, 'string');
+      });
+    }
+
+    test('HEAD on a deep link sends the same length and headers as GET, without a body', async () => {
+      for (const coding of ['identity', 'br']) {
+        const get = (await ask('GET', '/reading/test', `Accept-Encoding: ${coding}\r\n`))!;
+        const head = (await ask('HEAD', '/reading/test', `Accept-Encoding: ${coding}\r\n`))!;
+        assert.equal(get.status, 200);
+        assert.equal(head.status, 200);
+        assert.equal(get.headers['transfer-encoding'], undefined, coding);
+        assert.equal(head.headers['transfer-encoding'], undefined, coding);
+        assert.equal(head.headers['content-length'], get.headers['content-length'], coding);
+        assert.equal(get.headers['content-length'], String(Buffer.byteLength(get.body)), coding);
+        assert.equal(head.headers['content-type'], get.headers['content-type']);
+        assert.equal(head.body, '');
+      }
     });
   });
 

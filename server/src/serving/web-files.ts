@@ -13,12 +13,20 @@ export function isApiPath(urlPath: string): boolean {
 /**
  * Deep links of the single-page app: GETs outside the API whose last segment has no extension.
  * A segment that starts with a dot (/.git/config, /.env, /.well-known/x) is no page of the app:
- * such addresses are probes for files of the server, and get a 404 rather than the app.
+ * such addresses are probes for files of the server, and get a 404 rather than the app, also
+ * when the dot is percent-encoded (/%2egit/config, /%2e%2e/x). An address that does not decode
+ * is no page either.
  */
 export function isDeepLink(urlPath: string): boolean {
-  if (isApiPath(urlPath)) return false;
-  if (urlPath.includes('/.')) return false;
-  const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  if (isApiPath(decoded)) return false;
+  if (decoded.includes('/.')) return false;
+  const last = decoded.slice(decoded.lastIndexOf('/') + 1);
   return !last.includes('.');
 }
 
@@ -43,12 +51,16 @@ export function insideFolder(root: string): (file: string) => Promise<void> {
   };
 }
 
-/** index.html for a deep link; the app's router takes it from there. */
+/**
+ * index.html for a deep link; the app's router takes it from there. Its length is sent, for HEAD
+ * as for GET.
+ */
 export function sendIndex(reply: FastifyReply, webDir: string): FastifyReply {
   const coding = chooseCoding(reply.request.headers['accept-encoding']);
   const copy = coding === 'br' ? 'index.html.br' : coding === 'gzip' ? 'index.html.gz' : null;
   const compressed = copy !== null && fs.existsSync(path.join(webDir, copy));
   if (compressed) reply.header('Content-Encoding', coding);
+  const file = path.join(webDir, compressed ? copy : 'index.html');
   // Keeps the Vary: Origin that CORS may have set.
   const vary = reply.getHeader('vary');
   return reply
@@ -56,5 +68,6 @@ export function sendIndex(reply: FastifyReply, webDir: string): FastifyReply {
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-cache')
     .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
-    .send(fs.createReadStream(path.join(webDir, compressed ? copy : 'index.html')));
+    .header('Content-Length', fs.statSync(file).size)
+    .send(fs.createReadStream(file));
 }
