@@ -247,3 +247,31 @@ describe('an SQLite file the server cannot use', { timeout: 120_000 }, () => {
     }
   }
 });
+
+describe('a content load that fails on a full disk', () => {
+  test('is rolled back, and the write-ahead log gives its space back', async () => {
+    const dir = copyFixture();
+    const file = path.join(tempDir(), 'content.sqlite');
+    const store = new SqliteContentStore(file);
+    after(() => store.close());
+    await store.migrate();
+    await syncContent(store, dir);
+    const before = await store.readContent();
+    const loaded = await loadContent(dir);
+    assert.ok(loaded.ok);
+    // A library far larger than the room left: SQLite's page limit answers SQLITE_FULL as a full
+    // disk does, and a small page cache spills the transaction into the log first, as a large load does.
+    const paragraph = 'Words that fill the page. '.repeat(40);
+    const large: Content = {
+      ...loaded.content,
+      articles: loaded.content.articles.map((a) => ({ ...a, engarticle: Array.from({ length: 200 }, () => paragraph) })),
+    };
+    const db = (store as unknown as { db: Database.Database }).db;
+    db.pragma('cache_size = 8');
+    db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true })) + 40}`);
+    await assert.rejects(store.replaceContent(large, 'too-large', { evenIfCurrent: true }), /SQLITE_FULL|full/);
+    assert.equal(fs.statSync(`${file}-wal`).size, 0);
+    // Nothing of the failed load is seen, and the store still serves what it had.
+    assert.deepEqual(await store.readContent(), before);
+  });
+});

@@ -178,26 +178,38 @@ export class SqliteContentStore implements ContentStore {
       return { table, stmt };
     });
     // BEGIN IMMEDIATE takes the write lock before the version is read: of several loaders, one writes.
-    return db
-      .transaction((): boolean => {
-        if (this.versionNow() === version && !options.evenIfCurrent) return false;
-        for (const table of [...TABLES].reverse()) db.exec(`DELETE FROM ${table}`);
-        db.exec('DELETE FROM content_version');
-        for (const { table, stmt } of inserts) {
-          for (const row of rows[table]) {
-            const r = { ...row };
-            // Paragraph lists are kept as JSON text.
-            if (table === 'articles') {
-              r.engparagraphs = JSON.stringify(r.engparagraphs);
-              r.arparagraphs = JSON.stringify(r.arparagraphs);
+    try {
+      return db
+        .transaction((): boolean => {
+          if (this.versionNow() === version && !options.evenIfCurrent) return false;
+          for (const table of [...TABLES].reverse()) db.exec(`DELETE FROM ${table}`);
+          db.exec('DELETE FROM content_version');
+          for (const { table, stmt } of inserts) {
+            for (const row of rows[table]) {
+              const r = { ...row };
+              // Paragraph lists are kept as JSON text.
+              if (table === 'articles') {
+                r.engparagraphs = JSON.stringify(r.engparagraphs);
+                r.arparagraphs = JSON.stringify(r.arparagraphs);
+              }
+              stmt!.run(r);
             }
-            stmt!.run(r);
           }
-        }
-        db.prepare('INSERT INTO content_version (singleton, version, loaded_at) VALUES (1, ?, ?)').run(version, new Date().toISOString());
-        return true;
-      })
-      .immediate();
+          db.prepare('INSERT INTO content_version (singleton, version, loaded_at) VALUES (1, ?, ?)').run(version, new Date().toISOString());
+          return true;
+        })
+        .immediate();
+    } catch (err) {
+      // The rolled-back pages stay in the write-ahead log at its full size, and on a full disk
+      // they are the space the next try needs: hand it back. A reader in another process may keep
+      // the log from shrinking now; a later checkpoint does it then.
+      try {
+        db.pragma('wal_checkpoint(TRUNCATE)');
+      } catch {
+        // the failure that matters is the load's own
+      }
+      throw err;
+    }
   }
 
   private versionNow(): string | null {
