@@ -15,7 +15,7 @@ import { levelsRoute } from './routes/levels.ts';
 import { hasWebBuild, webRoute } from './routes/web.ts';
 
 export type ServerConfig = Pick<Config, 'publicUrl' | 'contentDir' | 'webDir' | 'logLevel' | 'corsOrigins' | 'logStream'> &
-  Partial<Pick<Config, 'contentPollMs'>> & {
+  Partial<Pick<Config, 'contentPollMs' | 'coversFromRequest'>> & {
     /** Article choice, replaceable so that a test can fix it. */
     random?: () => number;
   };
@@ -65,7 +65,7 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
     await app.register(contentPlugin, { store, publicUrl: config.publicUrl, pollMs: config.contentPollMs ?? 5000, random: config.random });
 
     // The API: prepared answers with their headers ready-made.
-    await app.register(levelsRoute);
+    await app.register(levelsRoute, { coversFromRequest: config.coversFromRequest ?? false });
     await app.register(categoriesRoute);
     await app.register(articleRoute);
 

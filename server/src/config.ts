@@ -19,6 +19,11 @@ export interface Config {
   shutdownDrainMs: number;
   /** Origin the covers are addressed from, without a trailing slash. */
   publicUrl: string;
+  /**
+   * PUBLIC_URL is not set: the covers are addressed from the origin each request came to, so that
+   * a phone on the LAN (http://192.168.1.20:3000) gets covers it can reach without any setting.
+   */
+  coversFromRequest: boolean;
   contentDir: string;
   webDir: string;
   logLevel: LogLevel;
@@ -88,6 +93,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     contentPollMs: parseMs('CONTENT_POLL_MS', env.CONTENT_POLL_MS, 5000, 50, 3_600_000),
     shutdownDrainMs: parseMs('SHUTDOWN_DRAIN_MS', env.SHUTDOWN_DRAIN_MS, 0, 0, 600_000),
     publicUrl: parsePublicUrl(env.PUBLIC_URL || `http://localhost:${port}`),
+    coversFromRequest: !env.PUBLIC_URL,
     contentDir: path.resolve(env.CONTENT_DIR || path.join(SERVER_DIR, 'content')),
     webDir: path.resolve(env.WEB_DIR || path.join(REPO_DIR, 'app', 'dist')),
     logLevel,

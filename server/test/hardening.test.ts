@@ -61,7 +61,8 @@ describe('the web side under probes', () => {
       assert.equal(res.headers.get('x-frame-options'), 'DENY');
       assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(res.headers.get('cross-origin-resource-policy'), 'same-site');
+      // Covers are public pictures, for pages of any origin; the rest stays with its own site.
+      assert.equal(res.headers.get('cross-origin-resource-policy'), p.startsWith('/app/covers/') ? 'cross-origin' : 'same-site');
     });
   }
 
@@ -108,4 +109,40 @@ describe('answers that vary by origin say so when CORS origins are listed', () =
       });
     }
   }
+});
+
+describe('covers addressed from the request when no public address is set', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ coversFromRequest: true, publicUrl: 'http://localhost:3000' });
+  });
+  after(async () => {
+    await server.close();
+  });
+  const images = async (host: string) => {
+    const res = await server.fetch('/app/getAllLevel', { headers: { host } });
+    assert.equal(res.status, 200);
+    return ((await res.json()) as { data: Array<{ books: Array<{ image: string }> }> }).data.flatMap((l) => l.books.map((b) => b.image));
+  };
+
+  for (const [host, origin] of [
+    ['192.168.1.20:3000', 'http://192.168.1.20:3000'],
+    ['127.0.0.1:3000', 'http://127.0.0.1:3000'],
+    ['[::1]:3000', 'http://[::1]:3000'],
+    ['reading.local', 'http://reading.local'],
+    // Not a host: the default address.
+    ['evil.test/"><script>', 'http://localhost:3000'],
+  ]) {
+    test(`a request to ${host} gets covers at ${origin}`, async () => {
+      const list = await images(host!);
+      assert.ok(list.length > 0);
+      for (const image of list) assert.ok(image.startsWith(`${origin}/app/covers/`), image);
+    });
+  }
+
+  test('the answers of a few hosts are kept, and past those the default one is sent', async () => {
+    for (let i = 0; i < 20; i++) await images(`10.0.0.${i}:3000`);
+    const late = await images('10.0.1.1:3000');
+    assert.ok(late.every((image) => image.startsWith('http://localhost:3000/')), late[0]);
+  });
 });

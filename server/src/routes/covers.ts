@@ -18,6 +18,8 @@ export const coversRoute: FastifyPluginAsync<{ contentDir: string }> = async (ap
     const { file } = req.params;
     // Plain file names only: nothing with a slash, dot-dot or another extension gets near the file system.
     if (!COVER_NAME.test(file)) throw new HttpError(404, 'no such cover');
+    // Public pictures, meant for pages of any origin (the app opened at 127.0.0.1, a LAN address).
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     return reply.sendFile(file, root, { maxAge: COVER_MAX_AGE, dotfiles: 'deny', index: false, onFile });
   });
 };

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { answerFor, sendAnswer } from '../serving/prepared.ts';
 
 const book = {
@@ -39,9 +39,22 @@ export const levelsSchema = {
   },
 } as const;
 
-/** GET /app/getAllLevel: the levels in list order, each with its suggested books. */
-export async function levelsRoute(app: FastifyInstance): Promise<void> {
-  app.get('/app/getAllLevel', { schema: levelsSchema, helmet: false }, (req, reply) =>
-    sendAnswer(reply, answerFor(app.content.current.levels, req.headers['accept-encoding'], req.headers['if-none-match'])),
-  );
+/** A host as a browser sends it: a name or an IPv4 address, or an IPv6 one in brackets, with an optional port. */
+const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,252})|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** The origin the request was sent to, or null when its Host is not one. */
+function requestOrigin(req: FastifyRequest): string | null {
+  return HOST.test(req.host) ? `${req.protocol}://${req.host}` : null;
+}
+
+/**
+ * GET /app/getAllLevel: the levels in list order, each with its suggested books. With
+ * `coversFromRequest` the covers are addressed from the origin the request came to.
+ */
+export async function levelsRoute(app: FastifyInstance, { coversFromRequest }: { coversFromRequest: boolean }): Promise<void> {
+  app.get('/app/getAllLevel', { schema: levelsSchema, helmet: false }, async (req, reply) => {
+    const origin = coversFromRequest ? requestOrigin(req) : null;
+    const levels = origin === null ? app.content.current.levels : await app.content.current.levelsAt(origin);
+    return sendAnswer(reply, answerFor(levels, req.headers['accept-encoding'], req.headers['if-none-match']));
+  });
 }

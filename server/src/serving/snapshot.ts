@@ -24,7 +24,14 @@ export interface ArticleRecord {
  */
 export interface Snapshot {
   version: string | null;
+  /** The levels, their covers addressed from the public origin. */
   levels: PreparedBody;
+  /**
+   * The levels with their covers addressed from `origin` ("http://192.168.1.20:3000"), for a server
+   * without a public address: each origin's answer is built on its first request and kept, for a
+   * few origins; past those, the public origin's.
+   */
+  levelsAt(origin: string): Promise<PreparedBody>;
   categories: PreparedBody;
   /**
    * An article of the pair, timed for `language`; `{"data": null}` when the pair has none. It is
@@ -132,24 +139,28 @@ class Slabs {
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Origins whose levels answer a snapshot keeps, beyond the public one. */
+const ORIGINS_KEPT = 8;
+
 export async function buildSnapshot(stored: StoredContent, publicUrl: string, random: () => number = Math.random): Promise<Snapshot> {
-  const levels = stored.levels.map((l) => ({
-    id: l.id,
-    engname: l.engname,
-    arname: l.arname,
-    books: stored.books
-      .filter((b) => b.levelId === l.id)
-      .map((b) => ({
-        name: b.name,
-        author: b.author,
-        publisher: b.publisher,
-        image: `${publicUrl}/app/covers/${b.cover}`,
-        url: b.url,
-        language: b.language,
-        wpmStart: String(b.wpmStart),
-        wpmEnd: String(b.wpmEnd),
-      })),
-  }));
+  const levelsFrom = (origin: string) =>
+    stored.levels.map((l) => ({
+      id: l.id,
+      engname: l.engname,
+      arname: l.arname,
+      books: stored.books
+        .filter((b) => b.levelId === l.id)
+        .map((b) => ({
+          name: b.name,
+          author: b.author,
+          publisher: b.publisher,
+          image: `${origin}/app/covers/${b.cover}`,
+          url: b.url,
+          language: b.language,
+          wpmStart: String(b.wpmStart),
+          wpmEnd: String(b.wpmEnd),
+        })),
+    }));
   const categories = stored.categories.map((c) => ({ id: c.id, engname: c.engname, arname: c.arname }));
 
   const cache = new CompressionCache(ON_DEMAND_BUDGET);
@@ -170,14 +181,25 @@ export async function buildSnapshot(stored: StoredContent, publicUrl: string, ra
     if (i % BUILD_SLICE === BUILD_SLICE - 1) await nextTurn();
   }
   const [levelsBody, categoriesBody, none] = await Promise.all([
-    prepareBody(JSON.stringify({ data: levels }), true),
+    prepareBody(JSON.stringify({ data: levelsFrom(publicUrl) }), true),
     prepareBody(JSON.stringify({ data: categories }), true),
     prepareBody(JSON.stringify({ data: null }), false),
   ]);
 
+  const atOrigin = new Map<string, Promise<PreparedBody>>([[publicUrl, Promise.resolve(levelsBody)]]);
+
   return {
     version: stored.version,
     levels: levelsBody,
+    levelsAt(origin) {
+      let body = atOrigin.get(origin);
+      if (!body) {
+        if (atOrigin.size > ORIGINS_KEPT) return Promise.resolve(levelsBody);
+        body = prepareBody(JSON.stringify({ data: levelsFrom(origin) }), true);
+        atOrigin.set(origin, body);
+      }
+      return body;
+    },
     categories: categoriesBody,
     pickArticle(levelId, categoryId, language, shown = []) {
       const list = byPair.get(`${levelId}/${categoryId}`);
