@@ -3,6 +3,7 @@
 // written again. A file the server cannot use ends the start with one line that names it and
 // says what to do.
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { syncContent } from '../src/content/sync.ts';
 import { joinParagraphs } from '../src/content/text.ts';
 import type { Content } from '../src/content/types.ts';
 import { SqliteContentStore } from '../src/db/sqlite.ts';
-import { copyFixture, jsonOf, listening, spawnServer, spawnTsx, tempDir, type Started } from './helpers.ts';
+import { copyFixture, jsonOf, listening, SERVER_DIR, spawnServer, spawnTsx, tempDir, type Started } from './helpers.ts';
 
 const children: Started[] = [];
 after(() => {
@@ -182,8 +183,29 @@ function isFile(file: string): boolean {
   }
 }
 
+/**
+ * Why the server cannot be run as `user` from here, or null when it can: a checkout in a folder
+ * only root may enter (mode 700 on /root, say) keeps Node, tsx or the sources from that user.
+ */
+function unreachableFor(user: { uid: number; gid: number }, dir = SERVER_DIR): string | null {
+  const probe = spawnSync(process.execPath, ['--import', 'tsx', '-e', '0'], { cwd: dir, ...user, encoding: 'utf8', timeout: 30_000 });
+  if (probe.status === 0) return null;
+  const why = (probe.error?.message ?? probe.stderr.split('\n').find((line) => /Error|EACCES/.test(line)) ?? `exit ${probe.status}`).trim();
+  return `the server cannot run as uid ${user.uid} from ${dir} (${why}): move the checkout to a folder every user may enter`;
+}
+
 describe('an SQLite file the server cannot use', { timeout: 120_000 }, () => {
   const root = process.getuid?.() === 0;
+  // Permissions do not bind root: the read-only case runs the server as nobody then.
+  const nobody = { uid: 65534, gid: 65534 };
+  const nobodyCannot = root ? unreachableFor(nobody) : null;
+
+  test('a checkout that nobody but root may enter is told as the reason to skip, not taken for a failure', { skip: !root && 'needs root' }, () => {
+    const closed = tempDir();
+    fs.chmodSync(closed, 0o700);
+    assert.match(unreachableFor(nobody, closed) ?? '', /^the server cannot run as uid 65534 from .+ \(.+\): move the checkout/);
+    assert.equal(unreachableFor(nobody), nobodyCannot);
+  });
   const cases: Array<[what: string, make: () => Promise<{ file: string; cleanup?: () => void }>, message: RegExp, runAs?: { uid: number; gid: number }]> = [
     [
       'a file that is no SQLite database',
@@ -221,13 +243,13 @@ describe('an SQLite file the server cannot use', { timeout: 120_000 }, () => {
         return { file, cleanup: () => fs.chmodSync(folder, 0o755) };
       },
       /: attempt to write a readonly database\. Give the server write access to the file and its folder \(SQLite writes -wal and -shm files beside it\)\.$/,
-      // Permissions do not bind root: run the server as nobody then.
-      root ? { uid: 65534, gid: 65534 } : undefined,
+      root ? nobody : undefined,
     ],
   ];
   for (const [what, make, message, runAs] of cases) {
     for (const program of ['src/main.ts', 'src/content/load-cli.ts']) {
-      test(`${program}: ${what} ends it with one line naming the file and what to do`, async () => {
+      const skip = runAs && nobodyCannot ? nobodyCannot : false;
+      test(`${program}: ${what} ends it with one line naming the file and what to do`, { skip }, async () => {
         const { file, cleanup } = await make();
         const before = isFile(file) ? fs.readFileSync(file) : null;
         try {
