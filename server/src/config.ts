@@ -15,6 +15,8 @@ export interface Config {
   databaseUrl: string | null;
   /** How often a running instance asks the database for a new content version. */
   contentPollMs: number;
+  /** MAX_CONNECTIONS: the most open connections; null leaves the cap to the file limit. */
+  maxConnections: number | null;
   /** After SIGTERM, how long /health reports "draining" before the server stops taking connections. */
   shutdownDrainMs: number;
   /** Origin the covers are addressed from, without a trailing slash. */
@@ -64,6 +66,12 @@ function parseMs(name: string, raw: string | undefined, fallback: number, min: n
   return Number(raw);
 }
 
+function parseCount(name: string, raw: string | undefined): number | null {
+  if (raw === undefined || raw === '') return null;
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < 1) throw new ConfigError(`${name} must be a whole number from 1 on, got "${raw}"`);
+  return Number(raw);
+}
+
 function parseDatabaseUrl(raw: string | undefined): string | null {
   if (raw === undefined || raw === '') return null;
   let url: URL | null = null;
@@ -91,6 +99,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePath: path.resolve(env.DATABASE_PATH || path.join(SERVER_DIR, 'data', 'content.sqlite')),
     databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     contentPollMs: parseMs('CONTENT_POLL_MS', env.CONTENT_POLL_MS, 5000, 50, 3_600_000),
+    maxConnections: parseCount('MAX_CONNECTIONS', env.MAX_CONNECTIONS),
     shutdownDrainMs: parseMs('SHUTDOWN_DRAIN_MS', env.SHUTDOWN_DRAIN_MS, 0, 0, 600_000),
     publicUrl: parsePublicUrl(env.PUBLIC_URL || `http://localhost:${port}`),
     coversFromRequest: !env.PUBLIC_URL,

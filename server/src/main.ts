@@ -1,6 +1,7 @@
 // Starts the server: settings from the environment, schema migrations, the content loaded when it changed.
 import { buildServer } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
+import { capConnections, connectionCap, fileLimit } from './connections.ts';
 import { describeCounts, InvalidContentError, syncContent } from './content/sync.ts';
 import { DatabaseUnavailableError, describeDatabaseError, openStore } from './db/open.ts';
 import type { ContentStore } from './db/store.ts';
@@ -57,6 +58,11 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
   process.on('SIGINT', () => void shutdown('SIGINT'));
+
+  const limit = fileLimit();
+  const cap = connectionCap(limit, config.maxConnections);
+  if (cap !== null) capConnections(app.server, cap, app.log);
+  app.log.info({ cap, fileLimit: limit }, 'connection cap');
 
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
