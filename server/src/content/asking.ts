@@ -46,7 +46,7 @@ function arabicWords(text: string): Set<string> {
   const words = fold(text.replace(/[\u064B-\u0652\u0670\u0640]/gu, '')).match(/\p{L}+/gu) ?? [];
   return new Set(
     words
-      .map((w) => w.replace(/^(?:و|ف)?(?:ب|ك|ل)?(?:ال)?/u, '').replace(/[ةه]$/u, '').replace(/[أإآ]/gu, 'ا'))
+      .map((w) => w.replace(/^(?:و|ف)?(?:لل|(?:ب|ك|ل)?(?:ال)?)/u, '').replace(/[ةه]$/u, '').replace(/[أإآ]/gu, 'ا'))
       .filter((w) => w.length > 2 && !ARABIC_SMALL_WORDS.has(w)),
   );
 }
