@@ -1,3 +1,5 @@
+import { Ajv } from 'ajv';
+import ajvErrors from 'ajv-errors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
 import type { ContentStore } from './db/store.ts';
@@ -32,6 +34,14 @@ const HTTP_LIMITS = { headersTimeout: REQUEST_TIMEOUT_MS, requestTimeout: REQUES
 const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 
 /**
+ * Request bodies are checked by this ajv, whose schemas carry their own messages (ajv-errors, which
+ * needs every error to choose from). It is not Fastify's copy of ajv because ajv-errors extends the
+ * copy it is installed beside. Ids as JSON numbers or as decimal text are told apart by the schema
+ * itself, not coerced; the rest are Fastify's defaults.
+ */
+const requestAjv = ajvErrors.default(new Ajv({ coerceTypes: false, allErrors: true, useDefaults: true, removeAdditional: true, addUsedSchema: false }));
+
+/**
  * The HTTP server over the content in `store`, ready to listen (or to take `inject()`). It reads
  * the content once here, and fails when it cannot.
  */
@@ -46,12 +56,10 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
     requestTimeout: REQUEST_TIMEOUT_MS,
     http: HTTP_LIMITS,
     bodyLimit: BODY_LIMIT,
-    // Ids as JSON numbers or as decimal text are told apart by the schema itself, not coerced;
-    // verbose errors let the article route tell a null id from a wrong one.
-    ajv: { customOptions: { coerceTypes: false, verbose: true } },
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
+  app.setValidatorCompiler(({ schema }) => requestAjv.compile(schema));
   // Only JSON bodies are accepted; without a text parser a text/plain body is a 415 like any other type.
   app.removeContentTypeParser('text/plain');
 
@@ -71,10 +79,6 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
 
     // Health, covers and the web app.
     await app.register(async (files) => {
-      files.addHook('onSend', (_req, reply, payload, done) => {
-        reply.header('x-content-type-options', 'nosniff');
-        done(null, payload);
-      });
       await files.register(healthRoute);
       await files.register(coversRoute, { contentDir: config.contentDir });
       if (webDir !== null) await files.register(webRoute, { webDir });

@@ -392,6 +392,24 @@ for (const backend of BACKENDS) {
         });
       }
 
+      const messages: Array<[body: string, error: string]> = [
+        ['[1, 2]', 'request body must be a JSON object {"categoryId", "levelId", "language"}'],
+        ['null', 'request body must be a JSON object {"categoryId", "levelId", "language"}'],
+        ['{"levelId": 1}', '"categoryId" is required'],
+        ['{"categoryId": null, "levelId": 1}', '"categoryId" is required'],
+        ['{"categoryId": 1, "levelId": null}', '"levelId" is required'],
+        ['{"categoryId": "1.5", "levelId": 1}', '"categoryId" must be a whole number or its decimal text'],
+        ['{"categoryId": 1, "levelId": {}}', '"levelId" must be a whole number or its decimal text'],
+        ['{"categoryId": 1, "levelId": 1, "language": 5}', '"language" must be a string ("English" or "Arabic")'],
+      ];
+      for (const [body, error] of messages) {
+        test(`${body} is answered "${error}"`, async () => {
+          const res = await server.fetch(ARTICLE, { method: 'POST', headers: { 'content-type': json }, body });
+          assert.equal(res.status, 400);
+          assert.deepEqual(await jsonOf(res), { error });
+        });
+      }
+
       test('the server still answers after all of them', async () => {
         const res = await server.fetch('/health');
         assert.equal(res.status, 200);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { compress, CompressionCache, Limiter, Slot } from '../src/serving/compression.ts';
+import pLimit from 'p-limit';
+import { compress, formCache } from '../src/serving/compression.ts';
 
 /** A value made when `release()` is called, to see what runs at the same time. */
 function gate<T>(value: T): { make: () => Promise<T>; release: () => void; started: () => boolean } {
@@ -21,55 +22,64 @@ function gate<T>(value: T): { make: () => Promise<T>; release: () => void; start
 
 const tick = () => new Promise((r) => setImmediate(r));
 
+/** A form of `size` bytes, known by its name. */
+interface Form {
+  name: string;
+  size: number;
+}
+
+/** A cache whose forms are made by `make(key)`, at most `concurrency` at once. */
+function cacheOf(budget: number, concurrency: number, make: (key: { name: string }) => Promise<Form>) {
+  return formCache<{ name: string }, Form>({ budget, size: (f) => f.size, make, limit: pLimit(concurrency) });
+}
+
 describe('the cache of compressed forms', () => {
   test('keeps the most recently used forms within its budget', async () => {
-    const cache = new CompressionCache(300, new Limiter(4));
-    const slots = Array.from({ length: 5 }, () => new Slot<string>());
-    for (const [i, slot] of slots.slice(0, 3).entries()) await cache.fill(slot, async () => `v${i}`, () => 100);
-    assert.deepEqual([cache.bytes, cache.entries], [300, 3]);
+    const keys = Array.from({ length: 5 }, (_, i) => ({ name: `v${i}`, size: i === 4 ? 1000 : 100 }));
+    const cache = cacheOf(300, 4, async (k) => keys.find((x) => x === k)!);
+    for (const k of keys.slice(0, 3)) await cache.fetch(k);
+    assert.deepEqual([cache.calculatedSize, cache.size], [300, 3]);
     // Using the first makes the second the oldest: it goes when the fourth comes in.
-    assert.equal(cache.get(slots[0]!), 'v0');
-    await cache.fill(slots[3]!, async () => 'v3', () => 100);
-    assert.deepEqual(slots.map((s) => cache.get(s)), ['v0', undefined, 'v2', 'v3', undefined]);
-    assert.deepEqual([cache.bytes, cache.entries], [300, 3]);
+    assert.equal(cache.get(keys[0]!)?.name, 'v0');
+    await cache.fetch(keys[3]!);
+    assert.deepEqual(keys.map((k) => cache.get(k)?.name), ['v0', undefined, 'v2', 'v3', undefined]);
+    assert.deepEqual([cache.calculatedSize, cache.size], [300, 3]);
     // A form larger than the whole budget is answered and not kept.
-    assert.equal(await cache.fill(slots[4]!, async () => 'huge', () => 1000), 'huge');
-    assert.equal(cache.get(slots[4]!), undefined);
-    assert.ok(cache.bytes <= 300);
-    cache.clear();
-    assert.deepEqual([cache.bytes, cache.entries, cache.get(slots[0]!)], [0, 0, undefined]);
+    assert.equal((await cache.fetch(keys[4]!))?.name, 'v4');
+    assert.equal(cache.get(keys[4]!), undefined);
+    assert.ok(cache.calculatedSize <= 300);
   });
 
   test('a form put in directly counts against the budget like any other', async () => {
-    const cache = new CompressionCache(250, new Limiter(1));
-    const [a, b, c] = [new Slot<string>(), new Slot<string>(), new Slot<string>()];
-    assert.equal(cache.put(a, 'a', 100), 'a');
-    await cache.fill(b, async () => 'b', () => 100);
-    assert.equal(cache.put(a, 'again', 100), 'a', 'a slot that holds a form keeps it');
-    cache.put(c, 'c', 100);
-    assert.deepEqual([cache.get(a), cache.get(b), cache.get(c), cache.bytes], ['a', undefined, 'c', 200]);
+    const [a, b, c] = [{ name: 'a' }, { name: 'b' }, { name: 'c' }];
+    const cache = cacheOf(250, 1, async (k) => ({ name: k.name, size: 100 }));
+    cache.set(a, { name: 'a', size: 100 });
+    await cache.fetch(b);
+    assert.equal(cache.get(a)?.name, 'a', 'used after b: b is the oldest now');
+    cache.set(c, { name: 'c', size: 100 });
+    assert.deepEqual([cache.get(a)?.name, cache.get(b)?.name, cache.get(c)?.name, cache.calculatedSize], ['a', undefined, 'c', 200]);
   });
 
   test('requests for one form at once share one compression', async () => {
-    const cache = new CompressionCache(1000, new Limiter(1));
-    const slot = new Slot<string>();
     let runs = 0;
-    const g = gate('made');
-    const make = () => {
+    const g = gate<Form>({ name: 'made', size: 1 });
+    const cache = cacheOf(1000, 1, () => {
       runs++;
       return g.make();
-    };
-    const all = Promise.all([cache.fill(slot, make, () => 1), cache.fill(slot, make, () => 1), cache.fill(slot, make, () => 1)]);
+    });
+    const key = { name: 'one' };
+    const all = Promise.all([cache.fetch(key), cache.fetch(key), cache.fetch(key)]);
     await tick();
     g.release();
-    assert.deepEqual(await all, ['made', 'made', 'made']);
+    assert.deepEqual((await all).map((f) => f?.name), ['made', 'made', 'made']);
     assert.equal(runs, 1);
   });
 
   test('runs no more compressions at once than allowed; the others wait their turn', async () => {
-    const cache = new CompressionCache(1000, new Limiter(2));
-    const gates = Array.from({ length: 5 }, (_, i) => gate(i));
-    const fills = gates.map((g) => cache.fill(new Slot<number>(), g.make, () => 1));
+    const gates = Array.from({ length: 5 }, (_, i) => gate<Form>({ name: String(i), size: 1 }));
+    const keys = gates.map((_, i) => ({ name: String(i) }));
+    const cache = cacheOf(1000, 2, (k) => gates[Number(k.name)]!.make());
+    const fills = keys.map((k) => cache.fetch(k));
     await tick();
     assert.deepEqual(gates.map((g) => g.started()), [true, true, false, false, false]);
     gates[0]!.release();
@@ -77,14 +87,18 @@ describe('the cache of compressed forms', () => {
     await tick();
     assert.deepEqual(gates.map((g) => g.started()), [true, true, true, false, false]);
     for (const g of gates) g.release();
-    assert.deepEqual(await Promise.all(fills), [0, 1, 2, 3, 4]);
+    assert.deepEqual((await Promise.all(fills)).map((f) => f?.name), ['0', '1', '2', '3', '4']);
   });
 
   test('a failed compression leaves the slot empty for a later try', async () => {
-    const cache = new CompressionCache(1000, new Limiter(1));
-    const slot = new Slot<string>();
-    await assert.rejects(cache.fill(slot, async () => Promise.reject(new Error('no memory')), () => 1));
-    assert.equal(await cache.fill(slot, async () => 'second try', () => 1), 'second try');
+    let tries = 0;
+    const cache = cacheOf(1000, 1, async () => {
+      if (++tries === 1) throw new Error('no memory');
+      return { name: 'second try', size: 1 };
+    });
+    const key = { name: 'k' };
+    await assert.rejects(cache.fetch(key));
+    assert.equal((await cache.fetch(key))?.name, 'second try');
   });
 
   const codings: Array<['br' | 'gzip', boolean, (b: Buffer) => Buffer]> = [

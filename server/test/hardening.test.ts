@@ -66,6 +66,28 @@ describe('the web side under probes', () => {
     });
   }
 
+  test('every kind of answer says nosniff, once', async () => {
+    const tag = (await server.fetch('/app/getAllLevel')).headers.get('etag')!;
+    const requests: Array<[name: string, path: string, init: { method?: string; headers?: Record<string, string>; body?: string }, status: number]> = [
+      ['a list', '/app/getAllCat', {}, 200],
+      ['a list revalidated', '/app/getAllLevel', { headers: { 'if-none-match': tag } }, 304],
+      ['an article', '/app/getArticleAndQuestion', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"categoryId":1,"levelId":1}' }, 200],
+      ['a bad body', '/app/getArticleAndQuestion', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }, 400],
+      ['health', '/health', {}, 200],
+      ['a wrong method', '/health', { method: 'DELETE' }, 405],
+      ['the app page', '/', {}, 200],
+      ['a file of the app', '/assets/real.txt', {}, 200],
+      ['a cover', '/app/covers/easy-garden.png', {}, 200],
+      ['an unknown file', '/missing.js', {}, 404],
+      ['an address that cannot be decoded', '/app/covers/%zz.png', {}, 400],
+    ];
+    for (const [name, address, init, status] of requests) {
+      const res = await server.fetch(address, init);
+      assert.equal(res.status, status, name);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', name);
+    }
+  });
+
   const links: Array<[address: string, status: number, body?: string]> = [
     ['/assets/real.txt', 200, 'inside'],
     ['/assets/alias.txt', 200, 'inside'],

@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { isApiPath, isDeepLink, sendIndex } from '../serving/web-files.ts';
+import { noSniff } from './security.ts';
 
 export const BODY_LIMIT = 4096;
 
@@ -43,7 +44,7 @@ export function describeError(err: FastifyError | Error): { status: number; mess
 }
 
 function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send({ error: message });
+  return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
 }
 
 /** Errors of the HTTP parser (bad request line, headers too large, too slow), before Fastify sees a request. */
@@ -65,7 +66,7 @@ export function answerClientError(err: Error & { code?: string }, socket: Socket
 /** Errors Fastify meets before routing (a badly encoded address): the same answers as any other. */
 export function answerFrameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { status, message } = describeError(err);
-  return sendError(reply, status, message);
+  return sendError(noSniff(reply), status, message);
 }
 
 function pathOf(url: string): string {

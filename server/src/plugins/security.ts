@@ -2,6 +2,7 @@
 // error answers. The three API operations opt out (route option `helmet: false`): their JSON is
 // never a document in a browser, and they are the hot path.
 import fastifyHelmet from '@fastify/helmet';
+import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
 export interface SecurityOptions {
@@ -34,9 +35,24 @@ export function contentSecurityPolicy(publicUrl: string): Record<string, string[
   };
 }
 
+/**
+ * Every answer, the API's and the errors too, is of the type it says. The hook below marks every
+ * request that reaches Fastify's pipeline (helmet's own copy of the header is off, and the API
+ * routes skip helmet); the answers to addresses Fastify cannot route pass no hook and call this
+ * themselves (errors.ts).
+ */
+export function noSniff(reply: FastifyReply): FastifyReply {
+  return reply.header('x-content-type-options', 'nosniff');
+}
+
 export const securityPlugin = fp<SecurityOptions>(
   async (app, { publicUrl, corsOrigins }) => {
+    app.addHook('onRequest', (_req, reply, done) => {
+      noSniff(reply);
+      done();
+    });
     await app.register(fastifyHelmet, {
+      xContentTypeOptions: false,
       contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicUrl) },
       // The same in the older header, for browsers that do not read frame-ancestors.
       frameguard: { action: 'deny' },

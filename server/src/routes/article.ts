@@ -1,26 +1,49 @@
-import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { HttpError } from '../plugins/errors.ts';
 import { answerFor, sendAnswer } from '../serving/prepared.ts';
 
-/** Ids arrive as JSON integers or as their decimal text (no blanks, signs other than "-", fractions or exponents). */
-const id = {
-  anyOf: [
-    { type: 'integer', minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^-?\\d{1,15}$' },
-  ],
-} as const;
+/**
+ * Ids arrive as JSON integers or as their decimal text (no blanks, signs other than "-", fractions
+ * or exponents). A null id is as good as none.
+ */
+const id = (field: string) =>
+  ({
+    not: { type: 'null' },
+    allOf: [
+      {
+        anyOf: [
+          { type: 'integer', minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
+          { type: 'string', pattern: '^-?\\d{1,15}$' },
+          { type: 'null' },
+        ],
+        errorMessage: `"${field}" must be a whole number or its decimal text`,
+      },
+    ],
+    errorMessage: { not: `"${field}" is required` },
+  }) as const;
 
 const body = {
   type: 'object',
   required: ['categoryId', 'levelId'],
   properties: {
-    categoryId: id,
-    levelId: id,
+    categoryId: id('categoryId'),
+    levelId: id('levelId'),
     // "Arabic" picks the Arabic reading time; anything else, or nothing, means English.
-    language: { type: 'string' },
+    language: { type: 'string', errorMessage: '"language" must be a string ("English" or "Arabic")' },
     // Ids of the articles of this pair that the reader has seen, or their short tokens, oldest first:
     // those are not picked again while others remain. null is as good as none.
-    shown: { type: ['array', 'null'], maxItems: 200, items: { type: 'string', maxLength: 200 } },
+    shown: {
+      type: ['array', 'null'],
+      maxItems: 200,
+      items: { type: 'string', maxLength: 200 },
+      errorMessage: '"shown" must be a list of at most 200 article ids, each a text',
+    },
+  },
+  // The messages a client developer reads (ajv-errors): one per field, in the words of the contract.
+  errorMessage: {
+    type: 'request body must be a JSON object {"categoryId", "levelId", "language"}',
+    required: { categoryId: '"categoryId" is required', levelId: '"levelId" is required' },
   },
 } as const;
 
@@ -74,36 +97,15 @@ const response = {
 
 export const articleSchema = { body, response };
 
-const BODY_MESSAGE = 'request body must be a JSON object {"categoryId", "levelId", "language"}';
-const FIELD_MESSAGES: Record<string, string> = {
-  categoryId: '"categoryId" must be a whole number or its decimal text',
-  levelId: '"levelId" must be a whole number or its decimal text',
-  language: '"language" must be a string ("English" or "Arabic")',
-  shown: '"shown" must be a list of at most 200 article ids, each a text',
-};
-
-/** The first fault of a body, in the words of the operation's contract. */
-function describeBodyError(errors: FastifySchemaValidationError[]): HttpError {
-  const e = errors[0]!;
-  const field = e.keyword === 'required' ? String(e.params.missingProperty) : e.instancePath.split('/')[1];
-  if (!field) return new HttpError(400, BODY_MESSAGE);
-  // A null id is as good as none.
-  if (e.keyword === 'required' || (e.instancePath === `/${field}` && (e as { data?: unknown }).data === null)) {
-    return new HttpError(400, `"${field}" is required`);
-  }
-  return new HttpError(400, FIELD_MESSAGES[field] ?? BODY_MESSAGE);
-}
-
-interface ArticleRequest {
-  Body: { categoryId: number | string; levelId: number | string; language?: string; shown?: string[] | null };
-}
+/** The body as the schema lets it through. */
+type ArticleBody = FromSchema<typeof body, { parseNotKeyword: true }>;
 
 /**
  * POST /app/getArticleAndQuestion {categoryId, levelId, language, shown?}: an article of the pair the reader
  * has not seen yet, at random, or null; never cached.
  */
 export async function articleRoute(app: FastifyInstance): Promise<void> {
-  app.post<ArticleRequest>(
+  app.post<{ Body: ArticleBody }>(
     '/app/getArticleAndQuestion',
     {
       schema: articleSchema,
@@ -115,11 +117,11 @@ export async function articleRoute(app: FastifyInstance): Promise<void> {
     (req, reply) => {
       if (req.validationError) {
         if (req.body === undefined && req.headers['content-type'] === undefined) throw new HttpError(415, 'Content-Type must be application/json');
-        throw describeBodyError(req.validationError.validation);
+        throw new HttpError(400, req.validationError.validation[0]!.message!);
       }
       const { categoryId, levelId, language, shown } = req.body;
       const picked = app.content.current.pickArticle(Number(levelId), Number(categoryId), language === 'Arabic' ? 'Arabic' : 'English', shown ?? undefined);
-      return sendAnswer(reply, answerFor(picked, req.headers['accept-encoding'], undefined));
+      return sendAnswer(reply, answerFor(picked, req.headers));
     },
   );
 }

@@ -26,6 +26,6 @@ export const categoriesSchema = {
 /** GET /app/getAllCat: the categories in list order. */
 export async function categoriesRoute(app: FastifyInstance): Promise<void> {
   app.get('/app/getAllCat', { schema: categoriesSchema, helmet: false }, (req, reply) =>
-    sendAnswer(reply, answerFor(app.content.current.categories, req.headers['accept-encoding'], req.headers['if-none-match'])),
+    sendAnswer(reply, answerFor(app.content.current.categories, req.headers)),
   );
 }

@@ -55,6 +55,6 @@ export async function levelsRoute(app: FastifyInstance, { coversFromRequest }: {
   app.get('/app/getAllLevel', { schema: levelsSchema, helmet: false }, async (req, reply) => {
     const origin = coversFromRequest ? requestOrigin(req) : null;
     const levels = origin === null ? app.content.current.levels : await app.content.current.levelsAt(origin);
-    return sendAnswer(reply, answerFor(levels, req.headers['accept-encoding'], req.headers['if-none-match']));
+    return sendAnswer(reply, answerFor(levels, req.headers));
   });
 }

@@ -114,6 +114,6 @@ export const webRoute: FastifyPluginAsync<{ webDir: string }> = async (app, { we
     const address = fileAddress(req.url);
     const file = address === null ? undefined : files.get(address);
     if (!file) return reply.callNotFound();
-    return sendAnswer(reply, answerFor(file, req.headers['accept-encoding'], req.headers['if-none-match']));
+    return sendAnswer(reply, answerFor(file, req.headers));
   });
 };

@@ -1,10 +1,14 @@
 // Answers prepared once per content version: the JSON bytes, their compressed forms, a validator,
 // and the full set of headers for each, so that answering a request allocates nothing.
+import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply } from 'fastify';
+import { fresh } from 'fresh';
+import { LRUCache } from 'lru-cache';
 import { createHash } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { compress, Slot, type CompressedCoding, type CompressionCache } from './compression.ts';
+import { compress, formCache, type CompressedCoding } from './compression.ts';
 
 /** Smaller bodies are sent as they are: compression would save less than its own headers cost. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -46,6 +50,20 @@ export interface PreparedBody {
   cacheable: boolean;
   ok: Readonly<Record<Coding, Answer>>;
   notModified: Readonly<Record<Coding, Answer>>;
+  /** The ETags of every coding, as `fresh` reads a response's: a client may revalidate with any of them. */
+  validators: readonly Validator[];
+}
+
+/** A response's ETag header, the one header `fresh` asks for. */
+interface Validator {
+  getHeader(name: string): string | undefined;
+}
+
+/** The cache of an answer's forms, one key per body and coding. */
+export type FormCache = LRUCache<FormKey, Answer>;
+interface FormKey {
+  body: OnDemandBody;
+  coding: Coding;
 }
 
 /**
@@ -62,9 +80,9 @@ export interface OnDemandBody {
   /** False when the body is at or below COMPRESS_THRESHOLD: every client gets the JSON bytes. */
   compressed: boolean;
   plainHeaders: Readonly<Record<string, string>>;
-  cache: CompressionCache;
   /** The whole JSON too is kept here once put together, for the clients that take no compression. */
-  slots: Record<Coding, Slot<Answer>>;
+  cache: FormCache;
+  keys: Readonly<Record<Coding, FormKey>>;
 }
 
 export type Body = PreparedBody | OnDemandBody;
@@ -95,7 +113,6 @@ export async function prepareBody(json: string, cacheable: boolean): Promise<Pre
       ? { 'cache-control': LIST_CACHE_CONTROL, etag: `"${tag}${SUFFIX[c]}"` }
       : { 'cache-control': NO_STORE };
     if (compressed) common.vary = 'Accept-Encoding';
-    common['x-content-type-options'] = 'nosniff';
     ok[coding] = answer(
       200,
       {
@@ -108,8 +125,16 @@ export async function prepareBody(json: string, cacheable: boolean): Promise<Pre
     );
     notModified[coding] = answer(304, common, undefined);
   }
-  return { tag, identity, compressed, cacheable, ok: Object.freeze(ok), notModified: Object.freeze(notModified) };
+  return { tag, identity, compressed, cacheable, ok: Object.freeze(ok), notModified: Object.freeze(notModified), validators: validatorsOf(ok) };
 }
+
+function validatorsOf(ok: Record<Coding, Answer>): Validator[] {
+  return CODINGS.map((c): Validator => {
+    const etag = ok[c].headers.etag;
+    return { getHeader: (name) => (name === 'etag' ? etag : undefined) };
+  });
+}
+
 
 /**
  * A file of the web build with the compressed copies the build made beside it: the same answers,
@@ -125,7 +150,6 @@ export function prepareFile(identity: Buffer, copies: Partial<Record<'br' | 'gzi
     const c: Coding = coding !== 'identity' && copies[coding] ? coding : 'identity';
     const common: Record<string, string> = { 'cache-control': cacheControl, etag: `"${tag}${SUFFIX[c]}"` };
     if (compressed) common.vary = 'Accept-Encoding';
-    common['x-content-type-options'] = 'nosniff';
     const bytes = c === 'identity' ? identity : copies[c]!;
     ok[coding] = answer(
       200,
@@ -134,14 +158,13 @@ export function prepareFile(identity: Buffer, copies: Partial<Record<'br' | 'gzi
     );
     notModified[coding] = answer(304, common, undefined);
   }
-  return { tag, identity, compressed, cacheable: true, ok: Object.freeze(ok), notModified: Object.freeze(notModified) };
+  return { tag, identity, compressed, cacheable: true, ok: Object.freeze(ok), notModified: Object.freeze(notModified), validators: validatorsOf(ok) };
 }
 
 function uncachedHeaders(compressed: boolean, coding: Coding, length: number): Record<string, string> {
   return {
     'cache-control': NO_STORE,
     ...(compressed ? { vary: 'Accept-Encoding' } : {}),
-    'x-content-type-options': 'nosniff',
     'content-type': JSON_TYPE,
     ...(coding === 'identity' ? {} : { 'content-encoding': coding }),
     'content-length': String(length),
@@ -149,99 +172,65 @@ function uncachedHeaders(compressed: boolean, coding: Coding, length: number): R
 }
 
 /** An article answer: its JSON is `head` followed by `tail` (see OnDemandBody). */
-export function prepareOnDemand(head: Buffer, tail: Buffer, cache: CompressionCache): OnDemandBody {
+export function prepareOnDemand(head: Buffer, tail: Buffer, cache: FormCache): OnDemandBody {
   const length = head.length + tail.length;
   const compressed = length > COMPRESS_THRESHOLD;
   const plainHeaders = Object.freeze(uncachedHeaders(compressed, 'identity', length));
-  return { head, tail, compressed, plainHeaders, cache, slots: { identity: new Slot<Answer>(), br: new Slot<Answer>(), gzip: new Slot<Answer>() } };
+  const keys = {} as Record<Coding, FormKey>;
+  const body: OnDemandBody = { head, tail, compressed, plainHeaders, cache, keys };
+  for (const coding of CODINGS) keys[coding] = { body, coding };
+  return body;
+}
+
+/** The compressed forms of on-demand answers, least recently used first out past `budget` bytes. */
+export function onDemandCache(budget: number): FormCache {
+  return formCache<FormKey, Answer>({
+    budget,
+    size: (a) => a.body!.length,
+    make: async ({ body, coding }) => {
+      const bytes = await compress(Buffer.concat([body.head, body.tail]), coding as CompressedCoding, false);
+      return answer(200, uncachedHeaders(true, coding, bytes.length), bytes);
+    },
+  });
 }
 
 function plainAnswer(body: OnDemandBody): Answer {
   return answer(200, body.plainHeaders, Buffer.concat([body.head, body.tail]));
 }
 
-function compressedAnswer(body: OnDemandBody, coding: CompressedCoding): Promise<Answer> {
-  return body.cache
-    .fill(
-      body.slots[coding],
-      async () => {
-        const bytes = await compress(Buffer.concat([body.head, body.tail]), coding, false);
-        return answer(200, uncachedHeaders(true, coding, bytes.length), bytes);
-      },
-      (a) => a.body!.length,
-    )
-    // Never a failed request for want of a compressed form: the JSON bytes do.
-    .catch(() => plainAnswer(body));
-}
+/** Accept-Encoding → coding. Clients send a handful of distinct values: each is read once. */
+const negotiator = new Negotiator({ supportedValues: ['br', 'gzip', 'x-gzip'], cache: new LRUCache<string, string>({ max: 256 }) });
 
 /** The best coding the client accepts: br before gzip at equal weight, identity when neither is wanted. */
 export function chooseCoding(header: string | undefined): Coding {
   if (!header) return 'identity';
-  let br = -1;
-  let gz = -1;
-  let any = -1;
-  for (const item of header.split(',')) {
-    const semi = item.indexOf(';');
-    const name = (semi === -1 ? item : item.slice(0, semi)).trim().toLowerCase();
-    let q = 1;
-    if (semi !== -1) {
-      const m = /(?:^|;)\s*q\s*=\s*([^;]*)/i.exec(item.slice(semi));
-      if (m) {
-        // A weight that is not a number from 0 to 1 makes the coding unacceptable rather than preferred.
-        q = /^\s*[0-9.]+\s*$/.test(m[1]!) ? Number(m[1]) : 0;
-        if (!(q >= 0 && q <= 1)) q = 0;
-      }
-    }
-    if (name === 'br') br = q;
-    else if (name === 'gzip' || name === 'x-gzip') gz = q;
-    else if (name === '*') any = q;
-  }
-  if (br < 0) br = Math.max(any, 0);
-  if (gz < 0) gz = Math.max(any, 0);
-  if (br > 0 && br >= gz) return 'br';
-  if (gz > 0) return 'gzip';
-  return 'identity';
-}
-
-/** If-None-Match names this body in any of its codings (weak comparison, as the header asks). */
-export function matchesTag(header: string, tag: string): boolean {
-  for (const item of header.split(',')) {
-    let t = item.trim();
-    if (t === '*') return true;
-    if (t.startsWith('W/')) t = t.slice(2);
-    if (t.length < 2 || t[0] !== '"' || t[t.length - 1] !== '"') continue;
-    t = t.slice(1, -1);
-    if (t === tag || t === tag + SUFFIX.br || t === tag + SUFFIX.gzip) return true;
-  }
-  return false;
-}
-
-/** Clients send a handful of distinct Accept-Encoding values: each is parsed once. */
-const codingOf = new Map<string, Coding>();
-
-function cachedCoding(header: string | undefined): Coding {
-  if (!header) return 'identity';
-  let coding = codingOf.get(header);
-  if (coding === undefined) {
-    if (codingOf.size >= 256) codingOf.clear();
-    coding = chooseCoding(header);
-    codingOf.set(header, coding);
-  }
-  return coding;
+  const coding = negotiator.negotiate(header.toLowerCase());
+  return coding === 'x-gzip' ? 'gzip' : ((coding as Coding | null) ?? 'identity');
 }
 
 /**
- * The answer to a request with these Accept-Encoding and If-None-Match headers: one of the
+ * The answer to a request with these headers (Accept-Encoding, If-None-Match): one of the
  * prepared objects, or, for a compressed form made on first use that is not there yet, the
  * promise of it (about a millisecond).
  */
-export function answerFor(body: Body, acceptEncoding: string | undefined, ifNoneMatch: string | undefined): Answer | Promise<Answer> {
-  const coding = body.compressed ? cachedCoding(acceptEncoding) : 'identity';
+export function answerFor(body: Body, headers: IncomingHttpHeaders): Answer | Promise<Answer> {
+  const coding = body.compressed ? chooseCoding(headers['accept-encoding']) : 'identity';
   if ('head' in body) {
-    if (coding === 'identity') return body.cache.get(body.slots.identity) ?? body.cache.put(body.slots.identity, plainAnswer(body), body.head.length + body.tail.length);
-    return body.cache.get(body.slots[coding]) ?? compressedAnswer(body, coding);
+    const key = body.keys[coding];
+    const held = body.cache.get(key);
+    if (held) return held;
+    if (coding === 'identity') {
+      const plain = plainAnswer(body);
+      body.cache.set(key, plain);
+      return plain;
+    }
+    // Never a failed request for want of a compressed form: the JSON bytes do.
+    return body.cache.fetch(key).then(
+      (a) => a ?? plainAnswer(body),
+      () => plainAnswer(body),
+    );
   }
-  if (body.cacheable && ifNoneMatch !== undefined && matchesTag(ifNoneMatch, body.tag)) return body.notModified[coding];
+  if (body.cacheable && headers['if-none-match'] !== undefined && body.validators.some((v) => fresh(headers, v))) return body.notModified[coding];
   return body.ok[coding];
 }
 

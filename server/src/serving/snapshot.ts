@@ -1,8 +1,7 @@
 import { countWords, joinParagraphs, minimumReadingTime } from '../content/text.ts';
 import type { Article } from '../content/types.ts';
 import type { StoredContent } from '../db/store.ts';
-import { CompressionCache } from './compression.ts';
-import { prepareBody, prepareOnDemand, type Body, type PreparedBody } from './prepared.ts';
+import { onDemandCache, prepareBody, prepareOnDemand, type Body, type PreparedBody } from './prepared.ts';
 
 export interface QuestionRecord {
   question: { engquestion: string; arquestion: string; engoption: string; aroption: string };
@@ -163,7 +162,7 @@ export async function buildSnapshot(stored: StoredContent, publicUrl: string, ra
     }));
   const categories = stored.categories.map((c) => ({ id: c.id, engname: c.engname, arname: c.arname }));
 
-  const cache = new CompressionCache(ON_DEMAND_BUDGET);
+  const cache = onDemandCache(ON_DEMAND_BUDGET);
   const slabs = new Slabs();
   const byPair = new Map<string, PreparedArticle[]>();
   for (const [i, a] of stored.articles.entries()) {
