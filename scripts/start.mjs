@@ -8,7 +8,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const build = spawnSync(process.execPath, ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+// --expose-gc: the server gives a previous content version's memory back at once (src/serving/live.ts).
+const server = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'src/main.ts'], {
   cwd: `${root}/server`,
   stdio: 'inherit',
   env: process.env,

@@ -1,6 +1,4 @@
 import type { FastifyBaseLogger } from 'fastify';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { describeDatabaseError } from '../db/open.ts';
 import type { ContentStore } from '../db/store.ts';
 import { buildSnapshot, type Snapshot } from './snapshot.ts';
@@ -17,16 +15,19 @@ export interface LiveOptions {
  * A full garbage collection, run after a content switch. The previous snapshot (tens of MB with
  * a large library, mostly outside V8's heap) only goes back to the system when V8 next runs a
  * full collection, and an instance that serves from memory allocates too little to get one
- * soon: memory would stay at the larger version's level for hours. V8 offers the collector to
- * scripts only when asked at start (--expose-gc); asking here keeps every way of starting the
- * server the same. It takes some 10 to 30 ms, once per switch.
+ * soon: memory would stay at the larger version's level for a long time (see the memory figures
+ * of `npm run bench`, with and without). V8 offers the collector to scripts only when Node starts
+ * with --expose-gc, which `npm start`, scripts/start.mjs and the deployment command pass; started
+ * without it, the server runs the same and leaves the collection to V8. It takes some 10 to
+ * 30 ms, once per switch.
  */
+const collectGarbage: (() => void) | undefined = globalThis.gc;
 /** Longer than any answer from memory takes, so that the previous snapshot is unreferenced by then. */
 const RELEASE_AFTER_MS = 1000;
-const collectGarbage: () => void = (() => {
-  v8.setFlagsFromString('--expose-gc');
-  return vm.runInNewContext('gc') as () => void;
-})();
+
+function collectSoon(): void {
+  if (collectGarbage) setTimeout(collectGarbage, RELEASE_AFTER_MS).unref();
+}
 
 /**
  * The snapshot an instance serves, kept up to date with the database. A request reads `current`
@@ -55,7 +56,7 @@ export class LiveContent {
   static async open(store: ContentStore, options: LiveOptions): Promise<LiveContent> {
     const first = await buildSnapshot(await store.readContent(), options.publicUrl, options.random);
     // What the start read and checked (the content files, the rows) is garbage now.
-    setTimeout(collectGarbage, RELEASE_AFTER_MS).unref();
+    collectSoon();
     return new LiveContent(store, first, options);
   }
 
@@ -105,7 +106,7 @@ export class LiveContent {
       const from = this.current.version;
       this.current = next;
       // Once the requests still answering from the previous version are done, its memory is given back.
-      setTimeout(collectGarbage, RELEASE_AFTER_MS).unref();
+      collectSoon();
       log.info({ from: from?.slice(0, 12) ?? null, to: next.version?.slice(0, 12) ?? null }, 'content version switched');
     } catch (err) {
       this.reachable(false, err);
