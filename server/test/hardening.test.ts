@@ -55,7 +55,7 @@ describe('the web side under probes', () => {
       assert.equal(directives.get('default-src'), "'self'", csp);
       assert.equal(directives.get('frame-ancestors'), "'none'", csp);
       assert.equal(directives.get('object-src'), "'none'", csp);
-      assert.equal(directives.get('script-src'), "'self' 'unsafe-eval' 'wasm-unsafe-eval'", csp);
+      assert.equal(directives.get('script-src'), "'self'", csp);
       // Cover addresses are built from PUBLIC_URL, which may be another origin than the page's.
       assert.equal(directives.get('img-src'), "'self' data: blob: https://cdn.example.test", csp);
       assert.equal(res.headers.get('x-frame-options'), 'DENY');

@@ -17,10 +17,9 @@ export function contentSecurityPolicy(publicUrl: string): Record<string, string[
   const covers = new URL(publicUrl).origin;
   return {
     'default-src': ["'self'"],
-    // The Lottie player compiles its WebAssembly renderer, and its generated glue code builds
-    // functions from strings (new Function): without both the splash fails, and the player then
-    // reaches for a copy on a public CDN. Scripts still come from this origin only.
-    'script-src': ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
+    // Scripts from this origin only, and none built from strings: nothing the web app runs calls
+    // eval or new Function, and it compiles no WebAssembly.
+    'script-src': ["'self'"],
     'script-src-attr': ["'none'"],
     // React Native Web sets its styles at run time, and the exported page has one inline style block.
     'style-src': ["'self'", "'unsafe-inline'"],
