@@ -2,6 +2,7 @@
 import autocannon from 'autocannon';
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,10 @@ export interface Operation {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
+  /** Request headers besides the body's type, e.g. the Accept-Encoding of a browser. */
+  headers?: Record<string, string>;
+  /** Connections for this operation, when not the benchmark's default. */
+  connections?: number;
 }
 export const OPERATIONS: Operation[] = [
   { name: 'GET getAllLevel', method: 'GET', path: '/app/getAllLevel' },
@@ -75,11 +80,20 @@ async function stopChild(child: ChildProcess): Promise<void> {
   await ended;
 }
 
-/** The real server (src/main.ts) as a child; request logs go to /dev/null at `logLevel`. */
-export async function startServer(env: Record<string, string>, logLevel = process.env.BENCH_LOG_LEVEL || 'info'): Promise<Child> {
+/**
+ * The real server (src/main.ts) as a child; request logs go to /dev/null at `logLevel`. `serverDir`
+ * is this checkout's server, or another version's (see `serverAt`).
+ */
+export async function startServer(
+  env: Record<string, string>,
+  logLevel = process.env.BENCH_LOG_LEVEL || 'info',
+  serverDir = SERVER,
+  nodeFlags: string[] = ['--expose-gc'],
+): Promise<Child> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER,
+  // --expose-gc as `npm start` runs it; the memory benchmark also measures without.
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
     // One PUBLIC_URL for all, so that every server answers the same bytes.
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: 'http://localhost:3000', LOG_LEVEL: logLevel, WEB_DIR: path.join(os.tmpdir(), 'no-web-build'), ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -88,6 +102,23 @@ export async function startServer(env: Record<string, string>, logLevel = proces
   const url = `http://127.0.0.1:${port}`;
   await waitFor(url + '/health', child, stderr);
   return { url, pid: child.pid!, stop: () => stopChild(child) };
+}
+
+/**
+ * The server folder of commit `rev`, unpacked into a temporary folder that uses this checkout's
+ * installed packages: an earlier version to measure against in the same run. Null (with the
+ * reason) when the commit is not in this clone.
+ */
+export async function serverAt(rev: string): Promise<{ dir: string } | { dir: null; reason: string }> {
+  const root = tempDir('bench-base-');
+  try {
+    await run('sh', ['-c', `git -C "$0" archive "$1" server | tar -x -C "$2"`, REPO, rev, root]);
+  } catch (err) {
+    return { dir: null, reason: String((err as Error).message).split('\n')[0]! };
+  }
+  fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(root, 'node_modules'));
+  if (fs.existsSync(path.join(SERVER, 'node_modules'))) fs.symlinkSync(path.join(SERVER, 'node_modules'), path.join(root, 'server', 'node_modules'));
+  return { dir: path.join(root, 'server') };
 }
 
 /** What the real server answers a client that sends no caching or encoding headers: headers and body. */
@@ -110,25 +141,53 @@ export async function startBare(answers: Record<string, Answer>): Promise<Child>
   return { url, pid: child.pid!, stop: () => stopChild(child) };
 }
 
+/** The largest script of the web build's page: the app itself, not the bundler's small runtime; null without a build. */
+export function mainBundle(webDir: string): string | null {
+  const index = path.join(webDir, 'index.html');
+  if (!fs.existsSync(index)) return null;
+  const scripts = [...fs.readFileSync(index, 'utf8').matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]!);
+  const size = (p: string) => fs.statSync(path.join(webDir, p)).size;
+  return scripts.sort((a, b) => size(b) - size(a))[0] ?? null;
+}
+
+/** @fastify/static alone serving `webDir` (bench/server/static.ts), for the web bundle's row. */
+export async function startStatic(webDir: string, probe: string): Promise<Child> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'bench', 'server', 'static.ts'), String(port), webDir], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const stderr = track(child);
+  const url = `http://127.0.0.1:${port}`;
+  await waitFor(url + probe, child, stderr);
+  return { url, pid: child.pid!, stop: () => stopChild(child) };
+}
+
 /** Headers node:http writes itself, whoever answers. */
 const CONNECTION_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
 
-/** The exact answers of the real server (headers and bytes) to a client that sends no caching or encoding headers. */
-export async function answersOf(url: string): Promise<Record<string, Answer>> {
+/** The exact answers of the real server (headers and bytes, as sent) to `ops`: without caching headers, and with each operation's own. */
+export async function answersOf(url: string, ops: Operation[] = OPERATIONS): Promise<Record<string, Answer>> {
   const out: Record<string, Answer> = {};
-  for (const op of OPERATIONS) {
-    const res = await fetch(url + op.path, {
-      method: op.method,
-      headers: { 'accept-encoding': 'identity', ...(op.body ? { 'content-type': 'application/json' } : {}) },
-      body: op.body,
+  for (const op of ops) {
+    out[op.path] = await new Promise<Answer>((resolve, reject) => {
+      const req = http.request(url + op.path, { method: op.method, headers: { 'accept-encoding': 'identity', ...requestHeaders(op) } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(res.headers)) if (value !== undefined && !CONNECTION_HEADERS.has(name)) headers[name] = String(value);
+          resolve({ headers, body: Buffer.concat(chunks) });
+        });
+      });
+      req.on('error', reject);
+      req.end(op.body);
     });
-    const headers: Record<string, string> = {};
-    res.headers.forEach((value, name) => {
-      if (!CONNECTION_HEADERS.has(name)) headers[name] = value;
-    });
-    out[op.path] = { headers, body: Buffer.from(await res.arrayBuffer()) };
   }
   return out;
+}
+
+function requestHeaders(op: Operation): Record<string, string> {
+  return { ...(op.body ? { 'content-type': 'application/json' } : {}), ...op.headers };
 }
 
 export interface Measured {
@@ -172,7 +231,7 @@ export async function load(url: string, o: LoadOptions): Promise<Measured> {
       ? {
           method: o.op.method,
           body: o.op.body,
-          headers: o.op.body ? { 'content-type': 'application/json' } : {},
+          headers: requestHeaders(o.op),
         }
       : {}),
     ...(o.requests ? { requests: o.requests } : {}),

@@ -1,13 +1,14 @@
 // Memory of the server as the library grows: resident memory with the real articles and with
 // 2,000 generated from them, the slowest /health answer while an instance switches between the
-// two, and the memory left after switching back. Then the web bundle asked for by 64 connections
+// two, and the memory left after switching back, with and without the collection that
+// --expose-gc allows after a switch. Then the web bundle asked for by 64 connections
 // at once with Accept-Encoding: br, when the web app is built. Run by `npm run bench` after the
 // throughput runs, or alone: `tsx ../bench/server/memory.ts` in server/.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { load, REPO, rssMiB, SERVER, startServer, tempDir, type Child } from './lib.ts';
+import { load, mainBundle, REPO, rssMiB, SERVER, startServer, tempDir, type Child } from './lib.ts';
 
 const ARTICLES = Number(process.env.BENCH_ARTICLES || 2000);
 /** Seconds of article requests after each switch, so that answers built on first use are built. */
@@ -127,33 +128,40 @@ async function main(): Promise<void> {
   const env = { DATABASE_PATH: path.join(tempDir('bench-memory-db-'), 'content.sqlite'), CONTENT_POLL_MS: '200' };
   let ok = true;
 
-  const server = await startServer({ ...env, CONTENT_DIR: small }, 'warn');
-  try {
-    await load(server.url, { connections: 32, seconds: TRAFFIC_SECONDS, requests: articleRequests(small), workers: 2 });
-    await settle();
-    const base = rssMiB(server.pid);
-    console.log(`  real content, after ${TRAFFIC_SECONDS} s of article requests: ${mib(base)} resident`);
+  for (const [flags, how] of [
+    [['--expose-gc'], 'started with --expose-gc (as npm start): a full collection after each switch'],
+    [[], 'started without --expose-gc: collections left to V8'],
+  ] as const) {
+    console.log(`  ${how}`);
+    const server = await startServer({ ...env, CONTENT_DIR: small }, 'warn', SERVER, [...flags]);
+    try {
+      await load(server.url, { connections: 32, seconds: TRAFFIC_SECONDS, requests: articleRequests(small), workers: 2 });
+      await settle();
+      const base = rssMiB(server.pid);
+      console.log(`    real content, after ${TRAFFIC_SECONDS} s of article requests: ${mib(base)} resident`);
 
-    const up = await switchTo(server, env, big);
-    await settle();
-    const atBig = rssMiB(server.pid);
-    const upOk = up.peakMiB <= GOAL.rssMiB && up.slowestHealthMs <= GOAL.healthMs;
-    console.log(
-      `  switch to ${ARTICLES} articles: in service after ${(up.ms / 1000).toFixed(1)} s; peak ${mib(up.peakMiB)}, ${mib(atBig)} after ${TRAFFIC_SECONDS} s of requests ` +
-        `(goal ≤ ${GOAL.rssMiB} MiB: ${verdict(up.peakMiB <= GOAL.rssMiB)}); slowest /health ${up.slowestHealthMs.toFixed(0)} ms (goal ≤ ${GOAL.healthMs} ms: ${verdict(up.slowestHealthMs <= GOAL.healthMs)})`,
-    );
+      const up = await switchTo(server, env, big);
+      await settle();
+      const atBig = rssMiB(server.pid);
+      const upOk = up.peakMiB <= GOAL.rssMiB && up.slowestHealthMs <= GOAL.healthMs;
+      console.log(
+        `    switch to ${ARTICLES} articles: in service after ${(up.ms / 1000).toFixed(1)} s; peak ${mib(up.peakMiB)}, ${mib(atBig)} after ${TRAFFIC_SECONDS} s of requests ` +
+          `(goal ≤ ${GOAL.rssMiB} MiB: ${verdict(up.peakMiB <= GOAL.rssMiB)}); slowest /health ${up.slowestHealthMs.toFixed(0)} ms (goal ≤ ${GOAL.healthMs} ms: ${verdict(up.slowestHealthMs <= GOAL.healthMs)})`,
+      );
 
-    const down = await switchTo(server, env, small);
-    await settle();
-    const back = rssMiB(server.pid);
-    const backOk = back <= base * GOAL.backWithin && down.slowestHealthMs <= GOAL.healthMs;
-    console.log(
-      `  switch back to the real content: ${mib(back)} resident after ${SETTLE_MS / 1000} s, ${(back / base).toFixed(2)} × the first figure ` +
-        `(goal ≤ ${GOAL.backWithin}: ${verdict(back <= base * GOAL.backWithin)}); slowest /health ${down.slowestHealthMs.toFixed(0)} ms`,
-    );
-    ok = ok && upOk && backOk;
-  } finally {
-    await server.stop();
+      const down = await switchTo(server, env, small);
+      await settle();
+      const back = rssMiB(server.pid);
+      const backOk = back <= base * GOAL.backWithin && down.slowestHealthMs <= GOAL.healthMs;
+      console.log(
+        `    switch back to the real content: ${mib(back)} resident after ${SETTLE_MS / 1000} s, ${(back / base).toFixed(2)} × the first figure ` +
+          `(goal ≤ ${GOAL.backWithin}: ${verdict(back <= base * GOAL.backWithin)}); slowest /health ${down.slowestHealthMs.toFixed(0)} ms`,
+      );
+      // The goals are those of the way the server is started; the other run is the comparison.
+      if (flags.length > 0) ok = ok && upOk && backOk;
+    } finally {
+      await server.stop();
+    }
   }
 
   // A start on the large library, as a new instance would.
@@ -175,8 +183,7 @@ async function main(): Promise<void> {
   if (fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     const web = await startServer({ ...env, CONTENT_DIR: small, WEB_DIR }, 'warn');
     try {
-      const html = await (await fetch(web.url + '/')).text();
-      const bundle = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+      const bundle = mainBundle(WEB_DIR);
       if (!bundle) throw new Error('no script in index.html');
       const bundleRequest = [{ method: 'GET', path: bundle, headers: { 'accept-encoding': 'br' } }];
       const posts = articleRequests(small);
