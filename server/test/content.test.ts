@@ -323,6 +323,15 @@ describe('content check', () => {
       only: true,
     },
     {
+      name: 'an article that asks for no inference and no main idea',
+      change: (d) => edit(d, A, (a) => a.questions.forEach((q: Json) => (q.kind = 'detail'))),
+      expect: [
+        `${A}: questions: asks no question of kind "inference"; at least one of the five must ask for what the text implies`,
+        `${A}: questions: asks no question of kind "main-idea"; at least one of the five must ask for its main idea`,
+      ],
+      only: true,
+    },
+    {
       name: 'a kind that is not one of the three',
       change: (d) => edit(d, A, (a) => (a.questions[1].kind = 'recall')),
       expect: [`${A}: questions[1].kind: must be "detail", "inference" or "main-idea"`],
@@ -461,15 +470,6 @@ describe('content check', () => {
 
     test('none for the fixture', async () => {
       assert.deepEqual(await notesOf(copyFixture()), []);
-    });
-
-    test('an article that asks for no inference and no main idea', async () => {
-      const dir = copyFixture();
-      edit(dir, A, (a) => a.questions.forEach((q: Json) => (q.kind = 'detail')));
-      assert.deepEqual(await notesOf(dir), [
-        `${A}: questions: asks no question of kind "inference"; at least one of the five should ask for what the text implies`,
-        `${A}: questions: asks no question of kind "main-idea"; at least one of the five should ask for its main idea`,
-      ]);
     });
 
     test('a right option that shares a word of the title that neither wrong option has', async () => {

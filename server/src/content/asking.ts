@@ -61,7 +61,7 @@ export function checkAsking(questions: readonly AskedQuestion[], titles: { engti
   const problems: AskingProblem[] = [];
   for (const kind of REQUIRED_KINDS) {
     if (!questions.some((q) => q.kind === kind)) {
-      problems.push({ path: 'questions', message: `asks no question of kind "${kind}"; at least one of the five should ask for ${kind === 'inference' ? 'what the text implies' : 'its main idea'}`, fault: false });
+      problems.push({ path: 'questions', message: `asks no question of kind "${kind}"; at least one of the five must ask for ${kind === 'inference' ? 'what the text implies' : 'its main idea'}`, fault: true });
     }
   }
   for (const side of SIDES) {
