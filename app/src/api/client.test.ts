@@ -224,7 +224,7 @@ describe('what goes over the wire', () => {
   });
 
   test('identifiers go back exactly as they came, texts as texts', async () => {
-    await new ApiClient().getArticle({ categoryId: '5', levelId: 2, language: '' });
+    await new ApiClient().getArticle({ categoryId: '5', levelId: 2, language: null });
     expect(received[0].body).toBe('{"categoryId":"5","levelId":2,"language":""}');
   });
 

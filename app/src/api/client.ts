@@ -102,7 +102,7 @@ export class ApiClient {
       body: JSON.stringify({
         categoryId: request.categoryId,
         levelId: request.levelId,
-        language: request.language,
+        language: request.language ?? '',
         ...(shown.length > 0 ? { shown } : {}),
       }),
     });

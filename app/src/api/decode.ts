@@ -1,3 +1,4 @@
+import { readingLanguage } from '../rules/language';
 import { minimumSecondsFromTime } from '../rules/time';
 import type { Article, Book, Category, Level, Question, QuestionText, RecordId } from './types';
 
@@ -64,7 +65,7 @@ export function decodeBook(value: unknown, where = 'book'): Book {
     publisher: optionalText(record, 'publisher'),
     image: optionalText(record, 'image'),
     url: optionalText(record, 'url'),
-    language: optionalText(record, 'language'),
+    language: readingLanguage(record.language),
     wpmStart: bound(record.wpmStart),
     wpmEnd: bound(record.wpmEnd),
   };

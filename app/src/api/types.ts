@@ -1,5 +1,6 @@
 // The server's records as the app uses them, decoded once from the answers (decode.ts).
 // The wire member names ("engname", "articlequestions", …) live only in the decoder.
+import type { ReadingLanguage } from '../rules/language';
 
 /** A record's identifier, sent back to the server exactly as it came. */
 export type RecordId = number | string;
@@ -12,8 +13,8 @@ export interface Book {
   image: string;
   /** The book's web page. */
   url: string;
-  /** "English" or "Arabic", compared with the stored language value. */
-  language: string;
+  /** The book's language, compared with the reading language; null when it is neither of the two. */
+  language: ReadingLanguage | null;
   /** Words per minute this book suits, both bounds exclusive; null when the server's text is not a whole number. */
   wpmStart: number | null;
   wpmEnd: number | null;
@@ -61,7 +62,8 @@ export interface Article {
 export interface ArticleRequest {
   categoryId: RecordId;
   levelId: RecordId;
-  language: string;
+  /** The reading language; null (none stored) goes as the empty text. */
+  language: ReadingLanguage | null;
   /** Ids of the pair's articles already shown, oldest first; not sent when empty. */
   shown?: readonly string[];
 }

@@ -1,5 +1,6 @@
 import { decodeBook, decodeLevels } from '../api/decode';
 import { suggestedBooks } from './books';
+import { readingLanguage } from './language';
 
 const book = (name: string, language: string, wpmStart: unknown, wpmEnd: unknown) => decodeBook({ name, language, wpmStart, wpmEnd });
 const names = (books: { name: string }[]) => books.map((b) => b.name);
@@ -7,7 +8,7 @@ const names = (books: { name: string }[]) => books.map((b) => b.name);
 describe('suggestedBooks', () => {
   const band = [book('en', 'English', '100', '250'), book('ar', 'Arabic', '100', '250')];
 
-  it.each([
+  it.each<[number, string | null, string[]]>([
     [100, 'English', []],
     [101, 'English', ['en']],
     [249, 'English', ['en']],
@@ -16,7 +17,7 @@ describe('suggestedBooks', () => {
     [150, '', ['en']], // any stored value but "Arabic" means English
     [150, null, ['en']], // nothing stored
   ])('speed %i with stored %j', (speed, language, expected) => {
-    expect(names(suggestedBooks(band, language, speed))).toEqual(expected);
+    expect(names(suggestedBooks(band, readingLanguage(language), speed))).toEqual(expected);
   });
 
   it('keeps the order of the level list', () => {

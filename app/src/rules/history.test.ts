@@ -1,4 +1,4 @@
-import type { ReadingLanguage } from '../storage/historyFormat';
+import { readingLanguage, type ReadingLanguage } from './language';
 import {
   comparableEntries,
   durationCell,
@@ -112,7 +112,7 @@ describe('speedFigures', () => {
     ['no Arabic test yet', ['300en'], 'Arabic', 0, 0],
     ['no reading language stored: every test', ['300en', '173ar'], null, 173, 300],
   ])('%s', (_name, list, language, current, fastest) => {
-    expect(speedFigures(tests(...list), language)).toEqual({ current, fastest });
+    expect(speedFigures(tests(...list), readingLanguage(language))).toEqual({ current, fastest });
   });
 });
 

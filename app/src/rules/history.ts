@@ -1,4 +1,5 @@
 import type { HistoryEntry } from '../storage/historyFormat';
+import type { ReadingLanguage } from './language';
 import { roundHalfAwayFromZero } from './numbers';
 
 /** Height of one history row, divider included. */
@@ -13,12 +14,12 @@ type Compared = Pick<HistoryEntry, 'speed' | 'language'>;
  * comparable, so an entry that names the other language is left out; an entry that names none
  * (made before the language was stored), or a language that is not known, compares with all.
  */
-export function comparesWith(entry: Pick<HistoryEntry, 'language'>, language: string | null | undefined): boolean {
-  return !entry.language || (language !== 'English' && language !== 'Arabic') || entry.language === language;
+export function comparesWith(entry: Pick<HistoryEntry, 'language'>, language: ReadingLanguage | null | undefined): boolean {
+  return !entry.language || !language || entry.language === language;
 }
 
 /** The entries a test in `language` is compared with, in their stored order. */
-export function comparableEntries<T extends Pick<HistoryEntry, 'language'>>(history: readonly T[], language: string | null | undefined): T[] {
+export function comparableEntries<T extends Pick<HistoryEntry, 'language'>>(history: readonly T[], language: ReadingLanguage | null | undefined): T[] {
   return history.filter((entry) => comparesWith(entry, language));
 }
 
@@ -75,7 +76,7 @@ export interface SpeedFigures {
  * The newest entry's speed and the greatest speed of all, both 0 for an empty history; with a
  * reading language, of the entries compared with a test in that language.
  */
-export function speedFigures(all: readonly Compared[], language?: string | null): SpeedFigures {
+export function speedFigures(all: readonly Compared[], language?: ReadingLanguage | null): SpeedFigures {
   const history = comparableEntries(all, language);
   let fastest = 0;
   for (const entry of history) {

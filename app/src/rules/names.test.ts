@@ -1,4 +1,5 @@
 import { recordName } from './names';
+import { readingLanguage } from './language';
 
 const level = { id: 1, englishName: 'Beginner', arabicName: 'مبتدئ', books: [] };
 
@@ -9,6 +10,6 @@ describe('recordName', () => {
     ['', 'Beginner'], // none stored yet
     ['Klingon', 'Beginner'], // a value the app never writes
   ])('for a stored %j is %j', (language, name) => {
-    expect(recordName(level, language)).toBe(name);
+    expect(recordName(level, readingLanguage(language))).toBe(name);
   });
 });

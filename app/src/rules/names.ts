@@ -1,6 +1,7 @@
 import type { Category, Level } from '../api/types';
+import { contentLanguage, type ReadingLanguage } from './language';
 
-/** The name of a level or category in the stored language: Arabic only for "Arabic". */
-export function recordName(record: Level | Category, language: string): string {
-  return language === 'Arabic' ? record.arabicName : record.englishName;
+/** The name of a level or category in the reading language (its content language). */
+export function recordName(record: Level | Category, language: ReadingLanguage | null): string {
+  return contentLanguage(language) === 'Arabic' ? record.arabicName : record.englishName;
 }

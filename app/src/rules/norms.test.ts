@@ -1,4 +1,5 @@
-import { effectiveRate, normStanding, readingNorm, textLanguage } from './norms';
+import { contentLanguage, readingLanguage } from './language';
+import { effectiveRate, normStanding, readingNorm } from './norms';
 
 describe('reading norms', () => {
   it.each<[string | null, 'English' | 'Arabic', number | null]>([
@@ -7,7 +8,7 @@ describe('reading norms', () => {
     [null, 'English', 238], // the text shown before any language is stored is the English one
     ['Klingon', 'English', 238],
   ])('a test in the stored language %j was read in %s, norm %j', (stored, language, wpm) => {
-    expect(textLanguage(stored)).toBe(language);
+    expect(contentLanguage(readingLanguage(stored))).toBe(language);
     expect(readingNorm(language)?.wpm ?? null).toBe(wpm);
   });
 

@@ -1,11 +1,6 @@
+import type { ReadingLanguage } from './language';
 import { roundHalfAwayFromZero } from './numbers';
 
-/** The language a test's text was in: Arabic for the stored "Arabic", English for anything else. */
-export type TextLanguage = 'English' | 'Arabic';
-
-export function textLanguage(storedLanguage: string | null): TextLanguage {
-  return storedLanguage === 'Arabic' ? 'Arabic' : 'English';
-}
 
 export interface ReadingNorm {
   /** Average adult silent reading rate, words per minute. */
@@ -20,12 +15,12 @@ export interface ReadingNorm {
  * silent-reading norm (the international IReST texts were read aloud), so none is given
  * rather than a figure that would mislead.
  */
-const norms: Record<TextLanguage, ReadingNorm | null> = {
+const norms: Record<ReadingLanguage, ReadingNorm | null> = {
   English: { wpm: 238, source: 'Brysbaert, 2019' },
   Arabic: null,
 };
 
-export function readingNorm(language: TextLanguage): ReadingNorm | null {
+export function readingNorm(language: ReadingLanguage): ReadingNorm | null {
   return norms[language];
 }
 

@@ -1,5 +1,6 @@
 import { decodeQuestion } from '../api/decode';
 import { counterLabel, forwardLabel, shownQuestion } from './questions';
+import { readingLanguage } from './language';
 
 const record = {
   engquestion: 'Why?',
@@ -14,7 +15,7 @@ describe('shownQuestion', () => {
     ['Arabic', { question: 'لماذا؟', options: ['أ', 'ب', 'ج'], trueOption: 3 }],
     ['', { question: 'Why?', options: ['a', 'b', 'c'], trueOption: 2 }], // no language stored
   ])('language %j', (language, shown) => {
-    expect(shownQuestion(decodeQuestion({ question: record }), language)).toEqual(shown);
+    expect(shownQuestion(decodeQuestion({ question: record }), readingLanguage(language))).toEqual(shown);
   });
 });
 
@@ -24,7 +25,7 @@ describe('screen literals', () => {
     ['Arabic', 'السؤال  ', 'التالي'],
     ['', 'السؤال  ', 'التالي'], // not yet stored: Arabic labels
   ])('language %j', (language, counter, forward) => {
-    expect(counterLabel(language)).toBe(counter);
-    expect(forwardLabel(language)).toBe(forward);
+    expect(counterLabel(readingLanguage(language))).toBe(counter);
+    expect(forwardLabel(readingLanguage(language))).toBe(forward);
   });
 });

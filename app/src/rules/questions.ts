@@ -1,16 +1,17 @@
 import type { Question, QuestionText } from '../api/types';
+import { contentLanguage, interfaceLanguage, type ReadingLanguage } from './language';
 
-/** The question and options in the stored language: Arabic for "Arabic", English for anything else. */
-export function shownQuestion(question: Question, language: string): QuestionText {
-  return language === 'Arabic' ? question.arabic : question.english;
+/** The question and options in the reading language (its content language). */
+export function shownQuestion(question: Question, language: ReadingLanguage | null): QuestionText {
+  return contentLanguage(language) === 'Arabic' ? question.arabic : question.english;
 }
 
-/** The counter label, a literal of the screen: English only for "English". */
-export function counterLabel(language: string): string {
-  return language === 'English' ? 'Questions ' : 'السؤال  ';
+/** The counter label, a literal of the screen, in the interface's language. */
+export function counterLabel(language: ReadingLanguage | null): string {
+  return interfaceLanguage(language) === 'English' ? 'Questions ' : 'السؤال  ';
 }
 
-/** The forward control's label, a literal of the screen: English only for "English". */
-export function forwardLabel(language: string): string {
-  return language === 'English' ? 'Next' : 'التالي';
+/** The forward control's label, a literal of the screen, in the interface's language. */
+export function forwardLabel(language: ReadingLanguage | null): string {
+  return interfaceLanguage(language) === 'English' ? 'Next' : 'التالي';
 }

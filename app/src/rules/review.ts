@@ -1,4 +1,5 @@
 import type { Question } from '../api/types';
+import type { ReadingLanguage } from './language';
 import { shownQuestion } from './questions';
 
 export type OptionMark = 'right-choice' | 'wrong-choice' | 'right-answer' | 'unscored-choice' | 'none';
@@ -24,7 +25,7 @@ export interface ReviewItem {
  * Each question as the reader saw it (in the stored language), with the chosen option and the
  * right one marked. `choices` holds the chosen option numbers 1..3 in the order asked.
  */
-export function reviewItems(questions: readonly Question[], choices: readonly number[], language: string): ReviewItem[] {
+export function reviewItems(questions: readonly Question[], choices: readonly number[], language: ReadingLanguage | null): ReviewItem[] {
   return questions.map((record, index) => {
     const shown = shownQuestion(record, language);
     const chosen = choices[index] ?? 0;

@@ -1,4 +1,5 @@
 import { articleText, countWords } from './words';
+import { readingLanguage } from './language';
 
 describe('countWords', () => {
   it.each([
@@ -23,7 +24,7 @@ describe('articleText', () => {
     ['', 'English text'],
     ['arabic', 'English text'],
   ])('stored language %j shows %j', (language, text) => {
-    expect(articleText(article, language)).toBe(text);
+    expect(articleText(article, readingLanguage(language))).toBe(text);
   });
 
 });

@@ -1,4 +1,5 @@
 import type { Article } from '../api/types';
+import { contentLanguage, type ReadingLanguage } from './language';
 
 /**
  * Words are the pieces between single blanks: adjacent blanks give empty pieces that count,
@@ -9,7 +10,7 @@ export function countWords(text: string): number {
   return text.split(' ').length;
 }
 
-/** The article text of the stored language: Arabic only for "Arabic", English otherwise. */
-export function articleText(article: Pick<Article, 'englishText' | 'arabicText'>, language: string): string {
-  return language === 'Arabic' ? article.arabicText : article.englishText;
+/** The article text of the reading language (its content language). */
+export function articleText(article: Pick<Article, 'englishText' | 'arabicText'>, language: ReadingLanguage | null): string {
+  return contentLanguage(language) === 'Arabic' ? article.arabicText : article.englishText;
 }

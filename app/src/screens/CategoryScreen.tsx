@@ -12,7 +12,7 @@ import { StandardTopBar } from '../components/TopBar';
 import { useLocale } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
 import { recordName } from '../rules/names';
-import { useContentLanguage } from '../state/preferences';
+import { useReadingLanguage } from '../state/preferences';
 import { recordShownArticle, shownArticlesOf } from '../state/shownArticles';
 import { useRequest } from '../state/useRequest';
 
@@ -24,7 +24,7 @@ const loadCategories = () => apiClient.getCategories();
 export function CategoryScreen({ navigation, route }: Props) {
   const { level } = route.params;
   const { t } = useLocale();
-  const language = useContentLanguage();
+  const language = useReadingLanguage();
   const toast = useToast(4000);
   const showToast = toast.show;
 

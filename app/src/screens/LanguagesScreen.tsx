@@ -7,13 +7,14 @@ import { Tile } from '../components/Tile';
 import { StandardTopBar } from '../components/TopBar';
 import { useLocale } from '../i18n';
 import { replaceWithHome } from '../navigation/routes';
-import { usePreferences, type LanguageValue } from '../state/preferences';
+import type { ReadingLanguage } from '../rules/language';
+import { usePreferences } from '../state/preferences';
 import { useAppTheme } from '../theme';
 import { palette } from '../theme/palette';
 
 interface Choice {
   title: string;
-  language: LanguageValue;
+  language: ReadingLanguage;
   testID: string;
 }
 
@@ -29,7 +30,7 @@ export function LanguagesScreen() {
   const { t, isArabic } = useLocale();
   const { setLanguage } = usePreferences();
   // The language in use is the interface's: Arabic for any stored value but "English".
-  const current: LanguageValue = isArabic ? 'Arabic' : 'English';
+  const current: ReadingLanguage = isArabic ? 'Arabic' : 'English';
 
   // Switch at once, store without waiting, and start over on a fresh home screen.
   const choose = (choice: Choice) => {

@@ -10,7 +10,7 @@ import { StandardTopBar } from '../components/TopBar';
 import { useLocale } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
 import { recordName } from '../rules/names';
-import { useContentLanguage } from '../state/preferences';
+import { useReadingLanguage } from '../state/preferences';
 import { useRequest } from '../state/useRequest';
 
 type Props = StackScreenProps<RootStackParamList, 'Level'>;
@@ -20,7 +20,7 @@ const loadLevels = () => apiClient.getLevels();
 /** The first step of a test: the levels, fetched once per showing. */
 export function LevelScreen({ navigation }: Props) {
   const { t } = useLocale();
-  const language = useContentLanguage();
+  const language = useReadingLanguage();
   const levels = useRequest(loadLevels, { dialog: 'delayed' });
   const { run } = levels;
 

@@ -10,7 +10,7 @@ import { Screen } from '../components/Screen';
 import { replaceStack, replaceWithHome, type RootStackParamList } from '../navigation/routes';
 import { counterLabel, forwardLabel, shownQuestion } from '../rules/questions';
 import { scoreTest, type Answer } from '../rules/score';
-import { useContentLanguage } from '../state/preferences';
+import { useReadingLanguage } from '../state/preferences';
 import { useAppTheme } from '../theme';
 import { palette } from '../theme/palette';
 import { bold, regular } from '../theme/typography';
@@ -23,7 +23,7 @@ type Props = StackScreenProps<RootStackParamList, 'Questions'>;
 export function QuestionsScreen({ navigation, route }: Props) {
   const { questions, books, minutes, words } = route.params;
   const theme = useAppTheme();
-  const language = useContentLanguage();
+  const language = useReadingLanguage();
   const [selected, setSelected] = useState(0);
   const [answers, setAnswers] = useState<Answer[]>([]);
   const count = questions.length;

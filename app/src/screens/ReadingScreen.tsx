@@ -12,7 +12,7 @@ import { useLocale } from '../i18n';
 import { replaceStack, replaceWithHome, type RootStackParamList } from '../navigation/routes';
 import { clockAfterTicks, clockText, clockUnits, elapsedMinutesReal, ReadingClock } from '../rules/clock';
 import { articleText, countWords } from '../rules/words';
-import { useContentLanguage, usePreferences } from '../state/preferences';
+import { useReadingLanguage, usePreferences } from '../state/preferences';
 import { useAppTheme } from '../theme';
 import { palette } from '../theme/palette';
 import { READING_MEASURE_EM } from '../theme/layout';
@@ -110,7 +110,7 @@ export function ReadingScreen({ navigation, route }: Props) {
   const theme = useAppTheme();
   const { t, isArabic } = useLocale();
   const { fontSize } = usePreferences();
-  const language = useContentLanguage();
+  const language = useReadingLanguage();
   const insets = useSafeAreaInsets();
   const ticks = useReadingTicks();
   const state = clockAfterTicks(ticks, article.minimumSeconds);

@@ -14,7 +14,8 @@ import { deviceLocaleTag, useLocale } from '../i18n';
 import { replaceWithHome, replaceWithNewTest, type RootStackParamList } from '../navigation/routes';
 import { suggestedBooks } from '../rules/books';
 import { formatHistoryDate, formatHistoryTime } from '../rules/formats';
-import { effectiveRate, normStanding, readingNorm, textLanguage } from '../rules/norms';
+import { contentLanguage, type ReadingLanguage } from '../rules/language';
+import { effectiveRate, normStanding, readingNorm } from '../rules/norms';
 import { readerClass, ringFraction, speedDifference } from '../rules/result';
 import { reviewItems, rightAnswers } from '../rules/review';
 import { shareContent } from '../rules/share';
@@ -33,7 +34,7 @@ interface StandingProps {
   speed: number;
   right: number;
   total: number;
-  language: string | null;
+  language: ReadingLanguage | null;
   passed: boolean;
 }
 
@@ -45,7 +46,7 @@ interface StandingProps {
 function Standing({ speed, right, total, language, passed }: StandingProps) {
   const theme = useAppTheme();
   const { t } = useLocale();
-  const norm = readingNorm(textLanguage(language));
+  const norm = readingNorm(contentLanguage(language));
   const standing = norm && passed ? normStanding(speed, norm) : null;
   const notCounted = !passed && total > 0;
   if (total === 0 && !norm) return null;
@@ -99,7 +100,7 @@ export function ResultScreen({ navigation, route }: Props) {
     });
   };
 
-  const right = rightAnswers(reviewItems(questions, choices, language ?? ''));
+  const right = rightAnswers(reviewItems(questions, choices, language));
   const classification = readerClass(speed, correctPercent);
   const difference = speedDifference(speed, previousSpeed, passed, history.length);
   const scoreColor = correctPercent >= 50 ? palette.accentBlue : palette.red;

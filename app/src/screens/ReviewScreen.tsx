@@ -7,9 +7,9 @@ import { Screen } from '../components/Screen';
 import { StandardTopBar } from '../components/TopBar';
 import { useLocale } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
-import { textLanguage } from '../rules/norms';
+import { contentLanguage } from '../rules/language';
 import { reviewItems, type OptionMark, type ReviewItem, type ReviewOutcome } from '../rules/review';
-import { useContentLanguage } from '../state/preferences';
+import { useReadingLanguage } from '../state/preferences';
 import { useAppTheme } from '../theme';
 import type { ThemeMode } from '../theme/themes';
 import { palette } from '../theme/palette';
@@ -121,10 +121,10 @@ function ReviewCard({ item, index, total }: { item: ReviewItem; index: number; t
  */
 export function ReviewScreen({ navigation, route }: Props) {
   const { t } = useLocale();
-  const language = useContentLanguage();
+  const language = useReadingLanguage();
   const { questions, choices } = route.params;
   const items = reviewItems(questions, choices, language);
-  const direction = textLanguage(language) === 'Arabic' ? 'rtl' : 'ltr';
+  const direction = contentLanguage(language) === 'Arabic' ? 'rtl' : 'ltr';
   const webDirection = Platform.OS === 'web' ? { dir: direction } : {};
   return (
     <Screen testID="review-screen" back="close" topBar={<StandardTopBar title={t('Review_title')} onBack={() => navigation.goBack()} />}>

@@ -2,11 +2,9 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 
 import { ARABIC, ENGLISH, setLocale, type LocaleTextForm } from '../i18n';
 import { parseFontSize, READING_FONT_DEFAULT } from '../rules/fontSize';
+import { interfaceLanguage, readingLanguage, type ReadingLanguage } from '../rules/language';
 import { Storage } from '../storage/store';
 import type { ThemeMode } from '../theme/themes';
-
-/** The two language values the app stores. */
-export type LanguageValue = 'English' | 'Arabic';
 
 /** The stored values as start-up read them. */
 export interface StoredPreferences {
@@ -25,7 +23,7 @@ export async function loadPreferences(): Promise<StoredPreferences> {
 }
 
 /** The language that a first run derives from the device's locale name ("ar_EG", "en_GB"). */
-export function firstRunLanguage(localeName: string): LanguageValue {
+export function firstRunLanguage(localeName: string): ReadingLanguage {
   return localeName.split('_')[0] === 'ar' ? 'Arabic' : 'English';
 }
 
@@ -42,13 +40,16 @@ export function settleFirstRunLanguage(stored: StoredPreferences, deviceLocaleNa
 }
 
 /** The start locale: English when "English" is stored, Arabic in every other case. */
-export function startLocale(language: string | null): LocaleTextForm {
-  return language === 'English' ? ENGLISH : ARABIC;
+export function startLocale(stored: string | null): LocaleTextForm {
+  return interfaceLanguage(readingLanguage(stored)) === 'English' ? ENGLISH : ARABIC;
 }
 
 export interface Preferences {
-  /** The stored language value: decides which fields of a record are shown and what is asked for. */
-  language: string | null;
+  /**
+   * The reading language: decides which fields of a record are shown and what is asked for;
+   * null while none of the two is stored.
+   */
+  language: ReadingLanguage | null;
   fontSize: number;
   /** Held for the run only: every start is dark. */
   themeMode: ThemeMode;
@@ -57,7 +58,7 @@ export interface Preferences {
    * waiting. Should the write fail, both stay in the chosen language for this run; the next
    * start uses what is stored.
    */
-  setLanguage(value: LanguageValue): void;
+  setLanguage(value: ReadingLanguage): void;
   /** Shows the size at once and stores it without waiting. */
   setFontSize(size: number): void;
   setThemeMode(mode: ThemeMode): void;
@@ -67,7 +68,7 @@ const PreferencesContext = createContext<Preferences | null>(null);
 
 /** The one holder of the language, the font size and the theme mode for the whole run. */
 export function PreferencesProvider({ initial, children }: { initial: StoredPreferences; children: ReactNode }) {
-  const [language, setLanguageState] = useState(initial.language);
+  const [language, setLanguageState] = useState(() => readingLanguage(initial.language));
   const [fontSize, setFontSizeState] = useState(initial.fontSize);
   const [themeMode, setThemeMode] = useState<ThemeMode>('dark');
   const value = useMemo<Preferences>(
@@ -97,7 +98,7 @@ export function usePreferences(): Preferences {
   return preferences;
 }
 
-/** The language value a screen shows content in and sends to the server: the empty text before any is stored. */
-export function useContentLanguage(): string {
-  return usePreferences().language ?? '';
+/** The reading language a screen shows content in and asks the server for; null while none is stored. */
+export function useReadingLanguage(): ReadingLanguage | null {
+  return usePreferences().language;
 }

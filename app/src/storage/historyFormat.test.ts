@@ -1,5 +1,6 @@
 import { speedChangePercent } from '../rules/history';
 import { decodeHistory, historyEntry, readableEntry } from './historyFormat';
+import { readingLanguage } from '../rules/language';
 
 const full = { date: '05 Mar 21', time: '4:07 PM', speed: 250, words: 312, duration: 1.25 };
 
@@ -58,7 +59,7 @@ describe('historyEntry', () => {
     ['no stored language', null, {}],
     ['a stored language the app does not know', 'Klingon', {}],
   ])('%s: the language when it is one of the two, and the moment in UTC', (_name, language, expected) => {
-    const entry = historyEntry({ date: '01 Jan 27', time: '1:37 AM', speed: 250, words: 312, minutes: 1.25, language, taken });
+    const entry = historyEntry({ date: '01 Jan 27', time: '1:37 AM', speed: 250, words: 312, minutes: 1.25, language: readingLanguage(language), taken });
     expect(entry).toEqual({ date: '01 Jan 27', time: '1:37 AM', speed: 250, words: 312, duration: 1.25, ...expected, takenAt: '2027-01-01T01:37:42.000Z' });
     expect(readableEntry(JSON.parse(JSON.stringify(entry)))).toEqual(entry);
   });

@@ -1,7 +1,6 @@
+import { readingLanguage, type ReadingLanguage } from '../rules/language';
 import { readStoredList } from './storedList';
 
-/** The two reading languages a test can be taken in, as stored. */
-export type ReadingLanguage = 'English' | 'Arabic';
 
 /**
  * The stored history: one JSON array under "data", oldest entry first, each entry an object
@@ -39,10 +38,6 @@ function text(value: unknown): string {
 function number(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
-}
-
-function readingLanguage(value: unknown): ReadingLanguage | undefined {
-  return value === 'English' || value === 'Arabic' ? value : undefined;
 }
 
 /** An ISO 8601 date-time text that names a real moment, else nothing. */
@@ -95,15 +90,14 @@ export interface NewEntry {
   words: number;
   minutes: number;
   /** The reading language, when it is one of the two; another stored value leaves it out. */
-  language: string | null;
+  language: ReadingLanguage | null;
   taken: Date;
 }
 
 /** The entry of a passed test, with its members in the stored order. */
 export function historyEntry({ date, time, speed, words, minutes, language, taken }: NewEntry): HistoryEntry {
   const entry: HistoryEntry = { date, time, speed, words, duration: minutes };
-  const reading = readingLanguage(language);
-  if (reading) entry.language = reading;
+  if (language) entry.language = language;
   entry.takenAt = taken.toISOString();
   return entry;
 }

@@ -1,5 +1,5 @@
 import type { RecordId } from '../api/types';
-import type { TextLanguage } from '../rules/norms';
+import { readingLanguage, type ReadingLanguage } from '../rules/language';
 import { dayOfStamp } from '../training/habit';
 
 export type TrainingMode = 'flash' | 'guide';
@@ -11,7 +11,7 @@ export type TrainingMode = 'flash' | 'guide';
 export interface TrainingSession {
   /** When it ended: ISO 8601 in the device's zone, with its offset. */
   date: string;
-  language: TextLanguage;
+  language: ReadingLanguage;
   level: RecordId;
   category: RecordId;
   /** The server's id of the article read, or null when it gave none. */
@@ -49,7 +49,8 @@ export function readableSession(value: unknown): TrainingSession | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const m = value as Record<string, unknown>;
   if (typeof m.date !== 'string' || dayOfStamp(m.date) === null) return null;
-  if (m.language !== 'English' && m.language !== 'Arabic') return null;
+  const language = readingLanguage(m.language);
+  if (!language) return null;
   if (m.mode !== 'flash' && m.mode !== 'guide') return null;
   if (!recordId(m.level) || !recordId(m.category)) return null;
   if (m.articleId !== null && typeof m.articleId !== 'string') return null;
@@ -57,7 +58,7 @@ export function readableSession(value: unknown): TrainingSession | null {
   if (![m.setRate, m.effectiveRate, m.right, m.questions, m.minutes].every(finite)) return null;
   return {
     date: m.date,
-    language: m.language,
+    language,
     level: m.level,
     category: m.category,
     articleId: m.articleId,

@@ -1,4 +1,4 @@
-import type { TextLanguage } from '../rules/norms';
+import type { ReadingLanguage } from '../rules/language';
 
 /** The training rate's bounds and the step of its − and + controls, words per minute. */
 export const RATE_MIN = 100;
@@ -6,7 +6,7 @@ export const RATE_MAX = 1200;
 export const RATE_STEP = 25;
 
 /** Where the plan starts without a passed test: the average adult's silent rate, and its Arabic equivalent. */
-export const START_RATES: Record<TextLanguage, number> = { English: 238, Arabic: 144 };
+export const START_RATES: Record<ReadingLanguage, number> = { English: 238, Arabic: 144 };
 
 const STEP_PERCENT = 10;
 
@@ -43,11 +43,11 @@ export function planOutcomes(rate: number): Record<PlanStep, number> {
 interface PassedTest {
   speed: number;
   /** Present in entries stored since the test's language was kept. */
-  language?: string;
+  language?: ReadingLanguage;
 }
 
 interface PastSession {
-  language: TextLanguage;
+  language: ReadingLanguage;
   setRate: number;
   right: number;
   questions: number;
@@ -58,7 +58,7 @@ interface PastSession {
  * plan; before any, the speed of the last passed test (one in another language does not count;
  * one stored before languages were kept does); before any test, the start rate of the language.
  */
-export function planRate(language: TextLanguage, tests: readonly PassedTest[], sessions: readonly PastSession[]): number {
+export function planRate(language: ReadingLanguage, tests: readonly PassedTest[], sessions: readonly PastSession[]): number {
   for (let i = sessions.length - 1; i >= 0; i -= 1) {
     const session = sessions[i];
     if (session.language === language) return nextRate(session.setRate, session.right, session.questions);
