@@ -3,14 +3,14 @@ import { clockAfterTicks, clockText, elapsedMinutesReal, ReadingClock } from './
 describe('clockAfterTicks', () => {
   it.each([
     // ticks, minimum, canFinish
-    [0, 0, 0],
-    [1, 0, 1], // a minimum of 0 activates at the first tick
-    [90, 90, 0], // still inactive after tick N
-    [91, 90, 1], // active at tick N + 1
-    [14, 14, 0],
-    [15, 14, 1],
-    [500, 14, 1],
-  ])('after %i ticks with a minimum of %i, canFinish is %i', (ticks, minimum, canFinish) => {
+    [0, 0, false],
+    [1, 0, true], // a minimum of 0 activates at the first tick
+    [90, 90, false], // still inactive after tick N
+    [91, 90, true], // active at tick N + 1
+    [14, 14, false],
+    [15, 14, true],
+    [500, 14, true],
+  ])('after %i ticks with a minimum of %i, canFinish is %s', (ticks, minimum, canFinish) => {
     expect(clockAfterTicks(ticks, minimum).canFinish).toBe(canFinish);
   });
 

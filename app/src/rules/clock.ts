@@ -4,8 +4,8 @@ export interface ClockState {
   elapsedMinutes: number;
   elapsedSeconds: number;
   remainingSeconds: number;
-  /** 1 once the minimum reading time has run out; never cleared. */
-  canFinish: 0 | 1;
+  /** Whether the minimum reading time has run out; never cleared. */
+  canFinish: boolean;
 }
 
 /**
@@ -19,7 +19,7 @@ export function clockAfterTicks(ticks: number, minimumSeconds: number): ClockSta
     elapsedMinutes: Math.floor(t / 60),
     elapsedSeconds: t % 60,
     remainingSeconds: Math.max(minimumSeconds - t, 0),
-    canFinish: t >= minimumSeconds + 1 ? 1 : 0,
+    canFinish: t >= minimumSeconds + 1,
   };
 }
 

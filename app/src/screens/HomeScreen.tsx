@@ -91,7 +91,7 @@ export function HomeScreen() {
     <Screen testID="home" topBar={<TopBar leading={<MenuButton />} />}>
       {drawerOpen ? <OpenDrawerBack /> : null}
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.gap20} />
+        <View style={styles.aboveStart} />
         <Pressable onPress={openLevels} accessibilityRole="button" accessibilityLabel={t('StartTest')} testID="start-test" style={styles.start}>
           <LottiePlayer
             source={startAnimation}
@@ -105,13 +105,13 @@ export function HomeScreen() {
             {t('StartTest')}
           </Text>
         </Pressable>
-        <View style={styles.gap35} />
+        <View style={styles.aboveSpeeds} />
         <SpeedCard current={current} fastest={fastest} />
-        <View style={styles.gap15} />
+        <View style={styles.belowSpeeds} />
         {unreadable ? <UnreadableHistoryNotice /> : null}
         {loaded ? <SpeedTrend entries={compared} style={styles.trend} /> : null}
         {loaded ? <HistoryTable history={entries} /> : null}
-        <View style={styles.gap20} />
+        <View style={styles.belowHistory} />
       </ScrollView>
     </Screen>
   );
@@ -119,9 +119,10 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   body: { padding: 15 },
-  gap15: { height: 15 },
-  gap20: { height: 20 },
-  gap35: { height: 35 },
+  aboveStart: { height: 20 },
+  aboveSpeeds: { height: 35 },
+  belowSpeeds: { height: 15 },
+  belowHistory: { height: 20 },
   trend: { marginBottom: 15 },
   notice: { borderRadius: 10, padding: 15, marginBottom: 15, borderStartWidth: 4, borderStartColor: palette.accentBlue },
   noticeText: { ...regular, fontSize: 15, lineHeight: 22 },

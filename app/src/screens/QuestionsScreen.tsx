@@ -62,7 +62,7 @@ export function QuestionsScreen({ navigation, route }: Props) {
       backdrop={<Image source={bubbles} style={styles.bubbles} resizeMode="cover" />}
     >
       <ScrollView contentContainerStyle={styles.column}>
-        <View style={styles.gap40} />
+        <View style={styles.aboveProgress} />
         <View style={styles.barRow}>
           <ProgressBar answered={answers.length} total={count} label={counterLabel(language).trim()} />
         </View>
@@ -80,14 +80,14 @@ export function QuestionsScreen({ navigation, route }: Props) {
               <Text style={[styles.question, { color: theme.text }]} testID="question-text">
                 {current.question}
               </Text>
-              <View style={styles.gap30} />
+              <View style={styles.belowQuestion} />
               <OptionGroup question={current.question} options={current.options} selected={selected} onSelect={setSelected} />
               <View style={styles.gapBeforeForward} />
               <ImageButton label={forwardLabel(language)} inactive={selected === 0} onPress={next} style={styles.forward} testID="next" />
             </>
           ) : null}
         </View>
-        <View style={styles.gap17} />
+        <View style={styles.belowQuestions} />
       </ScrollView>
     </Screen>
   );
@@ -97,11 +97,11 @@ const styles = StyleSheet.create({
   screen: { direction: 'ltr' },
   bubbles: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: 79 },
   column: { flexGrow: 1 },
-  gap40: { height: 40 },
+  aboveProgress: { height: 40 },
   // On a narrow screen the bar keeps the question block's margins.
   barRow: { paddingHorizontal: 20 },
-  gap30: { height: 30 },
-  gap17: { height: 17 },
+  belowQuestion: { height: 30 },
+  belowQuestions: { height: 17 },
   // The rows keep 15 below each; together with it this makes the gap of 80.
   gapBeforeForward: { height: 65 },
   counter: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline', paddingHorizontal: 25, marginTop: 20, marginBottom: 12 },

@@ -120,7 +120,7 @@ export function ReadingScreen({ navigation, route }: Props) {
   const text = articleText(article, language);
 
   const finishedReading = () => {
-    if (state.canFinish === 0) return;
+    if (!state.canFinish) return;
     replaceStack(navigation, 'Questions', {
       questions: article.questions,
       books,
@@ -160,7 +160,7 @@ export function ReadingScreen({ navigation, route }: Props) {
       <View
         style={[styles.band, { height: BAND_HEIGHT + insets.bottom, paddingBottom: insets.bottom, backgroundColor: theme.background }]}
       >
-        <ImageButton label={t('FinishedReading')} inactive={state.canFinish === 0} onPress={finishedReading} testID="finished-reading" />
+        <ImageButton label={t('FinishedReading')} inactive={!state.canFinish} onPress={finishedReading} testID="finished-reading" />
       </View>
     </Screen>
   );

@@ -15,7 +15,7 @@ import { Screen } from '../components/Screen';
 import { Tile } from '../components/Tile';
 import { Toast, useToast } from '../components/Toast';
 import { StandardTopBar } from '../components/TopBar';
-import { bold, sfRegular } from '../theme/typography';
+import { bold, neutralLatin } from '../theme/typography';
 
 function StepButton({ kind, label, onPress, color }: { kind: 'minus' | 'plus'; label: string; onPress: () => void; color: string }) {
   return (
@@ -125,7 +125,7 @@ export function SettingsScreen() {
         {/* The whole row flips night mode, so that it is easy to hit. */}
         <Tile
           title={t('NightMode')}
-          titleStyle={[styles.nightTitle, sfRegular]}
+          titleStyle={[styles.nightTitle, neutralLatin]}
           padded={false}
           testID="night-mode"
           role="switch"

@@ -34,7 +34,7 @@ function face(family: string, file: number, extra = ''): string {
 export function fontFaceRules(): string {
   return (
     tajawalFaces.map((family) => face(family, tajawalFiles[family], `${TAJAWAL_METRICS};`)).join('') +
-    face(fontFaces.sfRegular, interFile)
+    face(fontFaces.interRegular, interFile)
   );
 }
 

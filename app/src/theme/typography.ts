@@ -8,19 +8,20 @@ export const fontFaces = {
   regular: 'Tajawal',
   medium: 'Tajawal-Medium',
   bold: 'Tajawal-Bold',
-  /** The settings screen's neutral Latin face. */
-  sfRegular: 'SFRegular',
+  /** Inter, the settings screen's neutral Latin face. */
+  interRegular: 'Inter',
 } as const;
 
 export const regular: TextStyle = { fontFamily: fontFaces.regular };
 export const bold: TextStyle = { fontFamily: fontFaces.bold, fontWeight: '700' };
 
 /**
- * The "SFRegular" face. Its stand-in has no Arabic letters; on the web the browser takes them
- * from the next family in the list, elsewhere the system supplies them.
+ * The neutral, system-like Latin face of the settings screen (Inter). It has no Arabic letters;
+ * on the web the browser takes them from the next family in the list, elsewhere the system
+ * supplies them.
  */
-export const sfRegular: TextStyle = {
-  fontFamily: Platform.OS === 'web' ? `${fontFaces.sfRegular}, ${fontFaces.regular}` : fontFaces.sfRegular,
+export const neutralLatin: TextStyle = {
+  fontFamily: Platform.OS === 'web' ? `${fontFaces.interRegular}, ${fontFaces.regular}` : fontFaces.interRegular,
 };
 
 /** The top-bar title style: centred, size 20, bold, tight letter spacing and line height. */
