@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './components/GestureRoot';
+import { webElement } from './components/webElement';
 import { deviceLocaleName, i18n, initI18n, useLocale } from './i18n';
 import { AppNavigation } from './navigation/AppNavigation';
 import { hideLaunchScreen } from './webStart/launch';
@@ -109,8 +110,7 @@ function useLaunch() {
 function UnderSplash({ covered, children }: { covered: boolean; children: ReactNode }) {
   const box = useRef<View>(null);
   useEffect(() => {
-    // On the web a View's host instance is its DOM element.
-    const node = Platform.OS === 'web' ? (box.current as unknown as HTMLElement | null) : null;
+    const node = webElement(box);
     if (node) node.inert = covered;
   }, [covered]);
   return (

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocale } from '../i18n';
 import { useAppTheme } from '../theme';
 import { Icon, type IconName } from './Icons';
+import { webElement } from './webElement';
 import { regular } from '../theme/typography';
 
 interface EntryProps {
@@ -49,9 +50,9 @@ function useWebDrawerFocus(open: boolean) {
   const first = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const node = panel.current as unknown as HTMLElement | null;
+    const node = webElement(panel);
     if (node) node.inert = !open;
-    if (open) (first.current as unknown as HTMLElement | null)?.focus();
+    if (open) webElement(first)?.focus();
   }, [open]);
   return { panel, first };
 }

@@ -111,7 +111,12 @@ const getItemLayout = (_: unknown, index: number) => ({
 const keyOf = (_: HistoryEntry, index: number) => String(index);
 
 // The page around the table scrolls too. The row area has a fixed height and windows its own
-// rows, so the nesting is intended; tell the native list it is not inside a plain scroll view.
+// rows, so the nesting is intended; the list is told it is not inside a plain scroll view,
+// which in development it would report as an error on every mount. React Native offers no
+// public way to say that a nesting is meant (react-native issues 27945 and 31697, closed
+// without one): `ScrollView.Context` is the context VirtualizedList reads for that report
+// alone, only in development builds, absent from the type declarations. Checked on
+// react-native 0.86.3; without it the list works the same and only the report comes back.
 const NoOuterScroll = ({ children }: { children: ReactNode }) => {
   const context = (ScrollView as unknown as { Context?: React.Context<unknown> }).Context;
   if (Platform.OS === 'web' || !context) return <>{children}</>;

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import type { LottiePlayerProps } from './LottiePlayer';
 import { markerSegment } from './lottieSegment';
+import { webElement } from './webElement';
 
 export type { LottiePlayerProps } from './LottiePlayer';
 
@@ -21,8 +22,7 @@ export default function LottiePlayer({ source, marker, paused = false, onComplet
   });
 
   useEffect(() => {
-    // On the web a View's host instance is its DOM element.
-    const container = box.current as unknown as HTMLElement | null;
+    const container = webElement(box);
     if (!container) return undefined;
     let item: AnimationItem | null = null;
     // Built in a task of its own: the player's drawing is a few dozen SVG elements, work that

@@ -2,6 +2,8 @@ import { inertOthers } from 'aria-hidden';
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { webElement } from './webElement';
+
 /**
  * On the web a dialog is a route drawn over the screens beneath, which stay in the document:
  * while it is open everything outside it is inert (out of the Tab order and the accessibility
@@ -10,8 +12,7 @@ import type { View } from 'react-native';
  */
 export function useModalFocus(dialog: RefObject<View | null>): void {
   useEffect(() => {
-    // On the web a View's host instance is its DOM element.
-    const node = dialog.current as unknown as HTMLElement | null;
+    const node = webElement(dialog);
     if (!node) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const restore = inertOthers(node);

@@ -9,6 +9,7 @@ import { Icon } from '../components/Icons';
 import LottiePlayer from '../components/LottiePlayer';
 import { Screen } from '../components/Screen';
 import { SpeedCard } from '../components/SpeedCard';
+import { currentSpeedIcon, fastSpeedIcon } from '../components/SpeedFigure';
 import { SpeedTrend } from '../components/SpeedTrend';
 import { TopBar } from '../components/TopBar';
 import { useLocale } from '../i18n';
@@ -106,7 +107,12 @@ export function HomeScreen() {
           </Text>
         </Pressable>
         <View style={styles.aboveSpeeds} />
-        <SpeedCard current={current} fastest={fastest} />
+        <SpeedCard
+          speeds={[
+            { label: t('CurrentSpeed'), icon: currentSpeedIcon, value: current, testID: 'current-speed' },
+            { label: t('FastSpeed'), icon: fastSpeedIcon, value: fastest, testID: 'fastest-speed' },
+          ]}
+        />
         <View style={styles.belowSpeeds} />
         {unreadable ? <UnreadableHistoryNotice /> : null}
         {loaded ? <SpeedTrend entries={compared} style={styles.trend} /> : null}

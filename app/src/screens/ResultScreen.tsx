@@ -1,12 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image, Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Book } from '../api/types';
 import { Icon } from '../components/Icons';
 import { ImageButton } from '../components/ImageButton';
 import { OutlineButton } from '../components/OutlineButton';
 import { Screen } from '../components/Screen';
-import { currentSpeedIcon, fastSpeedIcon, SpeedFigure } from '../components/SpeedFigure';
+import { SpeedCard } from '../components/SpeedCard';
+import { currentSpeedIcon, fastSpeedIcon } from '../components/SpeedFigure';
 import { SpeedRing } from '../components/SpeedRing';
 import { Toast, useToast } from '../components/Toast';
 import { BackControl, TopBar } from '../components/TopBar';
@@ -18,7 +20,7 @@ import { contentLanguage, type ReadingLanguage } from '../rules/language';
 import { effectiveRate, normStanding, readingNorm } from '../rules/norms';
 import { readerClass, ringFraction, speedDifference } from '../rules/result';
 import { reviewItems, rightAnswers } from '../rules/review';
-import { shareContent } from '../rules/share';
+import { useShareResult } from '../services/useShareResult';
 import { historyEntry } from '../storage/historyFormat';
 import { useRecordedTest } from '../state/history';
 import { usePreferences } from '../state/preferences';
@@ -90,15 +92,11 @@ export function ResultScreen({ navigation, route }: Props) {
     return historyEntry({ date: formatHistoryDate(now, locale), time: formatHistoryTime(now, locale), speed, words, minutes, language, taken: now });
   });
 
-  const share = () => {
-    const { message, subject } = shareContent(speed, isArabic);
-    Share.share({ message, title: subject }, { subject, dialogTitle: subject }).catch(() => {
-      // Browsers without a share sheet: the message goes to the clipboard instead.
-      if (Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.clipboard) {
-        navigator.clipboard.writeText(message).then(() => toast.show(t('Copied')), () => undefined);
-      }
-    });
-  };
+  const { show: showToast } = toast;
+  const share = useShareResult(
+    speed,
+    useCallback(() => showToast(t('Copied')), [showToast, t]),
+  );
 
   const right = rightAnswers(reviewItems(questions, choices, language));
   const classification = readerClass(speed, correctPercent);
@@ -128,37 +126,40 @@ export function ResultScreen({ navigation, route }: Props) {
     >
       <View style={styles.fill}>
         <ScrollView>
-          <View style={styles.gap10} />
+          <View style={styles.ringSpace} />
           <SpeedRing fraction={ringFraction(speed)} label={String(speed)} />
-          <View style={styles.gap10} />
+          <View style={styles.ringSpace} />
           <Text style={[styles.percent, { color: scoreColor }]} testID="correct-percent">{`${correctPercent}%`}</Text>
-          <Text style={styles.blue14}>{t('CorrectAnswers')}</Text>
+          <Text style={styles.scoreCaption}>{t('CorrectAnswers')}</Text>
           {correctPercent >= 50 && classification ? (
-            <Text style={[styles.blue14, styles.classification]} testID="reader-class">
+            <Text style={[styles.scoreCaption, styles.classification]} testID="reader-class">
               {t(classification)}
             </Text>
           ) : null}
           <Standing speed={speed} right={right} total={questions.length} language={language} passed={passed} />
-          <View style={styles.gap15} />
-          <View style={[styles.card, { backgroundColor: theme.card }]} testID="speed-card">
-            <SpeedFigure label={t('CurrentSpeed')} icon={currentSpeedIcon} value={speed} unit={t('Word/M')} testID="current-speed-value" iconGap={8} />
-            <View style={styles.middle}>
-              {difference ? (
+          <View style={styles.cardSpace} />
+          <SpeedCard
+            speeds={[
+              { label: t('CurrentSpeed'), icon: currentSpeedIcon, value: speed, testID: 'current-speed-value' },
+              { label: t('PreviousSpeed'), icon: fastSpeedIcon, value: previousSpeed, testID: 'previous-speed-value' },
+            ]}
+            between={
+              difference ? (
                 <Text style={[styles.difference, { color: difference.positive ? palette.accentBlue : palette.red }]} testID="speed-difference">
                   {difference.text}
                 </Text>
-              ) : null}
-              <View style={[styles.divider, { backgroundColor: theme.divider }]} />
-            </View>
-            <SpeedFigure label={t('PreviousSpeed')} icon={fastSpeedIcon} value={previousSpeed} unit={t('Word/M')} testID="previous-speed-value" iconGap={8} />
-          </View>
-          <View style={styles.gap15} />
+              ) : null
+            }
+            iconGap={8}
+            style={styles.card}
+          />
+          <View style={styles.cardSpace} />
           {!passed ? (
             <Text style={styles.notUpdated} testID="not-updated">
               {t('Your_speed_has_not_been_updated')}
             </Text>
           ) : null}
-          <View style={styles.gap10} />
+          <View style={styles.beforeBooks} />
           {suggested.length > 0 ? (
             <View style={styles.buttonRow}>
               <ImageButton
@@ -179,7 +180,7 @@ export function ResultScreen({ navigation, route }: Props) {
             ) : null}
             <OutlineButton label={t('AnotherTest')} onPress={() => replaceWithNewTest(navigation)} style={styles.action} testID="another-test" />
           </View>
-          <View style={styles.gap92} />
+          <View style={styles.bottomSpace} />
         </ScrollView>
       </View>
       <Toast text={toast.text} />
@@ -192,23 +193,16 @@ const styles = StyleSheet.create({
   titleSpacing: { letterSpacing: 0 },
   topControl: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   bubbles: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: 79 },
-  gap10: { height: 10 },
-  gap15: { height: 15 },
-  gap92: { height: 92 },
+  ringSpace: { height: 10 },
+  cardSpace: { height: 15 },
+  beforeBooks: { height: 10 },
+  // Clear of the bubbles drawn along the bottom edge.
+  bottomSpace: { height: 92 },
   percent: { ...bold, fontSize: 20, textAlign: 'center' },
-  blue14: { ...bold, fontSize: 14, color: palette.accentBlue, textAlign: 'center' },
+  scoreCaption: { ...bold, fontSize: 14, color: palette.accentBlue, textAlign: 'center' },
   classification: { marginTop: 7 },
-  card: {
-    height: 90,
-    marginHorizontal: 15,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
-  middle: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  card: { marginHorizontal: 15 },
   difference: { ...bold, fontSize: 14 },
-  divider: { width: StyleSheet.hairlineWidth * 2, height: 40, opacity: 0.5 },
   notUpdated: { ...bold, color: palette.red, fontSize: 14, marginHorizontal: 25, textAlign: 'center' },
   standing: { marginHorizontal: 25, marginTop: 12, gap: 4 },
   standingText: { ...regular, fontSize: 13, lineHeight: 19, textAlign: 'center' },
