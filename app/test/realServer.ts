@@ -1,9 +1,8 @@
 // The real content server over real HTTP for component tests, with a fetch that can hold an
 // answer back after it has arrived, or hand the app another body, so that tests decide when
 // and what each screen receives.
-import nodeFetch, { Response } from 'node-fetch';
-
 import { removeDir, startServer, type RunningServer } from '../e2e/harness';
+import { nodeFetch, NodeResponse as Response } from './nodeHttp';
 
 export interface HeldAnswer {
   path: string;
@@ -73,7 +72,7 @@ export function withRealServer(): () => RunningServer {
   beforeAll(async () => {
     // The app runtime's own fetch cannot reach a socket under Node; a real HTTP client takes
     // its place, first for the harness's health check, then for the app with the test's rules.
-    globalThis.fetch = nodeFetch as unknown as typeof fetch;
+    globalThis.fetch = nodeFetch;
     server = await startServer({ withWeb: false });
     globalThis.fetch = fetchThroughTest as unknown as typeof fetch;
     process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/app/`;

@@ -1,14 +1,10 @@
-/**
- * @jest-environment node
- */
 // The client against the real server over real HTTP, and against sockets that never answer.
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 
-import nodeFetch from 'node-fetch';
-
 import { removeDir, startServer, type RunningServer } from '../../e2e/harness';
 import { LARGE_PAIR, largeArticleId, largeLibrary } from '../../e2e/largeLibrary';
+import { nodeFetch } from '../../test/nodeHttp';
 import { pairKey, SHOWN_PER_PAIR, withShownArticle, type ShownArticles } from '../rules/shownArticles';
 import { ApiClient, ApiError, apiBaseUrl, resolveApiBaseUrl, type Surroundings } from './client';
 
@@ -16,7 +12,7 @@ jest.setTimeout(60_000);
 
 // The test set-up swaps the global fetch for the app runtime's stand-in, which cannot reach
 // a socket under Node; a real HTTP client takes its place here.
-globalThis.fetch = nodeFetch as unknown as typeof fetch;
+globalThis.fetch = nodeFetch;
 
 let server: RunningServer;
 
