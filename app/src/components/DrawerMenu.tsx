@@ -58,7 +58,7 @@ function useWebDrawerFocus(open: boolean) {
 }
 
 /**
- * The home screen's side drawer: home, about and settings. It has no layout of its own per
+ * The home screen's side drawer: home, training, about and settings. It has no layout of its own per
  * language; the right-to-left tree puts it on the right and each icon at the row's right.
  */
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
@@ -67,7 +67,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const { panel, first } = useWebDrawerFocus(useDrawerStatus() === 'open');
   // Close first, then open the screen on top of the home screen beneath the drawer.
-  const open = (screen: 'About' | 'Settings') => {
+  const open = (screen: 'About' | 'Settings' | 'Training') => {
     navigation.closeDrawer();
     navigation.dispatch(StackActions.push(screen));
   };
@@ -79,6 +79,13 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         label={t('Home')}
         onPress={() => navigation.closeDrawer()}
         testID="drawer-home"
+        color={theme.text}
+      />
+      <Entry
+        icon="bolt"
+        label={t('Training')}
+        onPress={() => open('Training')}
+        testID="drawer-training"
         color={theme.text}
       />
       <Entry

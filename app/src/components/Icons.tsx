@@ -18,7 +18,11 @@ export type IconName =
   | 'cross'
   | 'share'
   | 'shareNodes'
-  | 'error';
+  | 'error'
+  | 'play'
+  | 'pause'
+  | 'skipBack'
+  | 'bolt';
 
 interface IconProps {
   name: IconName;
@@ -100,6 +104,14 @@ function shapes(name: IconName) {
       return <Path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />;
     case 'share':
       return <Path d="M12 15V3.5M7.5 8 12 3.5 16.5 8M5 12.5V19a1.5 1.5 0 0 0 1.5 1.5h11A1.5 1.5 0 0 0 19 19v-6.5" />;
+    case 'play':
+      return <Path d="M8 5.5v13l10.5-6.5Z" />;
+    case 'pause':
+      return <Path d="M8.5 5.5v13M15.5 5.5v13" />;
+    case 'skipBack':
+      return <Path d="M6.5 5.5v13M18 5.5 9 12l9 6.5Z" />;
+    case 'bolt':
+      return <Path d="M13.5 3 5.5 13.5h6L10.5 21l8-10.5h-6Z" />;
     case 'shareNodes':
     case 'error':
       return null;

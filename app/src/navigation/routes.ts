@@ -22,21 +22,28 @@ export function replaceWithHome(navigation: NavigationProp<ParamListBase>): void
   replaceStack(navigation, 'Home');
 }
 
-/**
- * Starts another test: a fresh home screen with the level screen on it, so the level screen's
- * back control returns to a home screen that reads the history afresh.
- */
-export function replaceWithNewTest(navigation: NavigationProp<ParamListBase>): void {
+/** A fresh home screen with `name` on it, so that its back control returns to a home screen that reads everything afresh. */
+function replaceOnFreshHome(navigation: NavigationProp<ParamListBase>, name: 'Level' | 'Training'): void {
   freshKey += 1;
   rootOf(navigation).dispatch(
     CommonActions.reset({
       index: 1,
       routes: [
         { name: 'Home', key: `Home-${freshKey}` },
-        { name: 'Level', key: `Level-${freshKey}` },
+        { name, key: `${name}-${freshKey}` },
       ],
     }),
   );
+}
+
+/** Starts another test: a fresh home screen with the level screen on it. */
+export function replaceWithNewTest(navigation: NavigationProp<ParamListBase>): void {
+  replaceOnFreshHome(navigation, 'Level');
+}
+
+/** Back to the training screen on a fresh home screen, for another session. */
+export function replaceWithTraining(navigation: NavigationProp<ParamListBase>): void {
+  replaceOnFreshHome(navigation, 'Training');
 }
 
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {

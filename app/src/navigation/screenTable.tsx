@@ -9,6 +9,7 @@ import type { TranslationKey } from '../i18n';
 import { ClearHistoryDialog } from '../dialogs/ClearHistoryDialog';
 import { LoadingDialog } from '../dialogs/LoadingDialog';
 import { whenIdle } from '../services/idle';
+import type { TrainingReading, TrainingRun } from '../training/format';
 import { HomeDrawer } from './HomeDrawer';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
@@ -73,7 +74,8 @@ export const screens = {
   Reading: screen<{ article: Article; books: Book[] }>({
     load: () => import('../screens/ReadingScreen').then((m) => m.ReadingScreen),
   }),
-  Questions: screen<{ questions: Question[]; books: Book[]; minutes: number; words: number }>({
+  /** With `training`, the questions of a training session, whose answers lead to its result instead. */
+  Questions: screen<{ questions: Question[]; books: Book[]; minutes: number; words: number; training?: TrainingReading }>({
     load: () => import('../screens/QuestionsScreen').then((m) => m.QuestionsScreen),
   }),
   Result: screen<{
@@ -110,6 +112,19 @@ export const screens = {
   About: screen({
     load: () => import('../screens/AboutScreen').then((m) => m.AboutScreen),
     titleKey: 'AboutUs',
+  }),
+  Training: screen({
+    load: () => import('../screens/TrainingScreen').then((m) => m.TrainingScreen),
+    titleKey: 'Training',
+  }),
+  /** A paced reading of the article at `rate` words per minute. */
+  TrainingSession: screen<{ article: Article; run: TrainingRun; rate: number }>({
+    load: () => import('../screens/TrainingSessionScreen').then((m) => m.TrainingSessionScreen),
+    titleKey: 'Training',
+  }),
+  TrainingResult: screen<{ reading: TrainingReading; right: number; questions: number }>({
+    load: () => import('../screens/TrainingResultScreen').then((m) => m.TrainingResultScreen),
+    titleKey: 'Training_result',
   }),
   /** Asks before clearing the history; `count` is how many tests it holds. */
   ClearHistory: screen<{ count: number }>({ component: ClearHistoryDialog, options: DIALOG }),

@@ -21,7 +21,7 @@ type Props = StackScreenProps<RootStackParamList, 'Questions'>;
 
 /** The questions one at a time; left to right in both languages. */
 export function QuestionsScreen({ navigation, route }: Props) {
-  const { questions, books, minutes, words } = route.params;
+  const { questions, books, minutes, words, training } = route.params;
   const theme = useAppTheme();
   const language = useReadingLanguage();
   const [selected, setSelected] = useState(0);
@@ -38,7 +38,10 @@ export function QuestionsScreen({ navigation, route }: Props) {
     const all = [...answers, answer];
     setAnswers(all);
     setSelected(0);
-    if (all.length === count) {
+    if (all.length === count && training) {
+      // A training session's answers lead to its own result; nothing of the test's is touched.
+      replaceStack(navigation, 'TrainingResult', { reading: training, right: all.filter((a) => a.status).length, questions: count });
+    } else if (all.length === count) {
       const score = scoreTest(all, words, minutes);
       replaceStack(navigation, 'Result', {
         speed: score.speed,

@@ -5,7 +5,7 @@ import {
   chunkStartAt,
   chunkWords,
   createPacer,
-  effectiveRate,
+  playedRate,
   isFinished,
   nextChangeAt,
   pacingKeyAction,
@@ -160,8 +160,8 @@ describe('schedule on a fake clock', () => {
 
   test('effective rate: words over time played, pauses of the text included', () => {
     // 10 words in 1,200 ms at 600 wpm: 500 wpm.
-    expect(effectiveRate(plain.totalWords, playedMs(pacer(), 5000))).toBe(500);
-    expect(effectiveRate(10, 0)).toBe(0);
+    expect(playedRate(plain.totalWords, playedMs(pacer(), 5000))).toBe(500);
+    expect(playedRate(10, 0)).toBe(0);
   });
 });
 

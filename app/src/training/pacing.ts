@@ -276,7 +276,7 @@ export function progressAt(pacer: Pacer, now: number): number {
 }
 
 /** Words read per minute of time played, the text's own pauses included; 0 before any play. */
-export function effectiveRate(totalWords: number, played: number): number {
+export function playedRate(totalWords: number, played: number): number {
   return played > 0 ? Math.round((totalWords * 60000) / played) : 0;
 }
 

@@ -1,0 +1,129 @@
+import { memo, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, type TextLayoutLine } from 'react-native';
+
+import type { Chunk } from '../training/pacing';
+import { useAppTheme } from '../theme';
+import { READING_MEASURE_EM } from '../theme/layout';
+import { regular } from '../theme/typography';
+
+const MARGIN = 20;
+/** The highlight is kept within the top third of the view; when it leaves it, it is brought back here. */
+const KEEP_WITHIN = 1 / 3;
+const BRING_TO = 0.2;
+
+const HIGHLIGHT = 'rgba(27, 176, 214, 0.35)';
+
+const Phrase = memo(function Phrase({ text, after, active, spanRef }: { text: string; after: string; active: boolean; spanRef?: RefObject<Text | null> }) {
+  return (
+    <>
+      <Text ref={spanRef} style={active ? styles.active : undefined} testID={active ? 'guide-highlight' : undefined}>
+        {text}
+      </Text>
+      {after}
+    </>
+  );
+});
+
+interface GuideTextProps {
+  chunks: readonly Chunk[];
+  index: number;
+  fontSize: number;
+  rightToLeft: boolean;
+  /** Jumps instead of scrolling smoothly (the reader asked for less motion). */
+  reducedMotion: boolean;
+  bottomInset: number;
+}
+
+/**
+ * The guide mode: the article laid out as on the reading screen (same size, same measure), the
+ * phrase being read highlighted, and the text scrolled to keep it in the upper third.
+ */
+export function GuideText({ chunks, index, fontSize, rightToLeft, reducedMotion, bottomInset }: GuideTextProps) {
+  const theme = useAppTheme();
+  const scroll = useRef<ScrollView>(null);
+  const active = useRef<Text | null>(null);
+  const scrollY = useRef(0);
+  const viewHeight = useRef(0);
+  const lines = useRef<TextLayoutLine[]>([]);
+  // Where each phrase starts in the whole text, for the native platforms' line layout.
+  const offsets = useMemo(() => {
+    let at = 0;
+    return chunks.map((chunk) => {
+      const start = at;
+      at += chunk.text.length + (chunk.paragraphEnd ? 2 : 1);
+      return start;
+    });
+  }, [chunks]);
+
+  useEffect(() => {
+    if (index >= chunks.length) return;
+    const top = phraseTop(active.current, scroll.current, offsets[index], lines.current, scrollY.current);
+    if (top === null || viewHeight.current === 0) return;
+    const height = viewHeight.current;
+    if (top >= 0 && top <= height * KEEP_WITHIN) return;
+    const y = Math.max(0, scrollY.current + top - height * BRING_TO);
+    scrollY.current = y;
+    scroll.current?.scrollTo({ y, animated: !reducedMotion });
+  }, [index, chunks.length, offsets, reducedMotion]);
+
+  return (
+    <ScrollView
+      ref={scroll}
+      testID="guide-scroll"
+      onLayout={(event) => {
+        viewHeight.current = event.nativeEvent.layout.height;
+      }}
+      onScroll={(event) => {
+        scrollY.current = event.nativeEvent.contentOffset.y;
+      }}
+      scrollEventThrottle={32}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
+    >
+      <Text
+        testID="guide-text"
+        onTextLayout={(event) => {
+          lines.current = event.nativeEvent.lines;
+        }}
+        style={[
+          styles.article,
+          { fontSize, lineHeight: fontSize * 1.5, maxWidth: fontSize * READING_MEASURE_EM, color: theme.text },
+          { writingDirection: rightToLeft ? 'rtl' : 'ltr' },
+        ]}
+      >
+        {chunks.map((chunk, i) => (
+          <Phrase
+            key={i}
+            text={chunk.text}
+            after={i === chunks.length - 1 ? '' : chunk.paragraphEnd ? '\n\n' : ' '}
+            active={i === index}
+            spanRef={i === index ? active : undefined}
+          />
+        ))}
+      </Text>
+    </ScrollView>
+  );
+}
+
+/**
+ * How far below the view's top edge the phrase starts. On the web the phrase's own box says it;
+ * elsewhere a phrase inside a text has no layout of its own, so its line in the text's layout does.
+ */
+function phraseTop(span: Text | null, view: ScrollView | null, offset: number, lines: readonly TextLayoutLine[], scrolled: number): number | null {
+  if (Platform.OS === 'web') {
+    const node = span as unknown as HTMLElement | null;
+    const frame = (view as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
+    if (!node?.getBoundingClientRect || !frame) return null;
+    return node.getBoundingClientRect().top - frame.getBoundingClientRect().top;
+  }
+  let at = 0;
+  for (const line of lines) {
+    if (offset < at + line.text.length) return MARGIN + line.y - scrolled;
+    at += line.text.length;
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  article: { ...regular, margin: MARGIN, alignSelf: 'center', textAlign: 'justify' },
+  active: { backgroundColor: HIGHLIGHT, borderRadius: 4 },
+});
