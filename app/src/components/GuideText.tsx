@@ -47,12 +47,12 @@ export function GuideText({ chunks, index, fontSize, rightToLeft, reducedMotion,
   const lines = useRef<TextLayoutLine[]>([]);
   // Where each phrase starts in the whole text, for the native platforms' line layout.
   const offsets = useMemo(() => {
-    let at = 0;
-    return chunks.map((chunk) => {
-      const start = at;
-      at += chunk.text.length + (chunk.paragraphEnd ? 2 : 1);
-      return start;
-    });
+    const starts: number[] = [];
+    for (let i = 0, at = 0; i < chunks.length; i += 1) {
+      starts.push(at);
+      at += chunks[i].text.length + (chunks[i].paragraphEnd ? 2 : 1);
+    }
+    return starts;
   }, [chunks]);
 
   useEffect(() => {

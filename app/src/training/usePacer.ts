@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { monotonicNow, type Now } from '../rules/clock';
@@ -20,7 +20,7 @@ import {
 } from './pacing';
 import { clampRate, RATE_STEP } from './plan';
 
-export interface PacerView {
+export interface PacerSnapshot {
   /** The chunk shown; chunks.length once done. */
   index: number;
   playing: boolean;
@@ -30,105 +30,124 @@ export interface PacerView {
   progress: number;
   remainingMs: number;
   playedMs: number;
+}
+
+function snapshot(p: Pacer, at: number): PacerSnapshot {
+  const finished = isFinished(p, at);
+  return {
+    index: chunkAt(p, at),
+    playing: p.playing && !finished,
+    finished,
+    rate: p.rate,
+    progress: progressAt(p, at),
+    remainingMs: remainingMs(p, at),
+    playedMs: playedMs(p, at),
+  };
+}
+
+/**
+ * Runs a pacer on the clock: one timer, set for exactly the moment the shown chunk changes,
+ * each moment computed from the pacer's anchor (so a late timer never delays the chunks after
+ * it). It plays only while the reader wants it to and nothing holds it (a hidden app, a covered
+ * screen); when both come back it goes on where it stopped.
+ */
+export class PacerDriver {
+  private pacer: Pacer;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private wanted = false;
+  private holds = { hidden: false, blurred: false };
+
+  constructor(
+    plan: PacingPlan,
+    rate: number,
+    private readonly onChange: (view: PacerSnapshot) => void,
+    private readonly now: Now = monotonicNow,
+  ) {
+    this.pacer = createPacer(plan, clampRate(rate));
+  }
+
+  view(): PacerSnapshot {
+    return snapshot(this.pacer, this.now());
+  }
+
+  toggle = (): void => {
+    if (isFinished(this.pacer, this.now())) return;
+    this.wanted = !this.pacer.playing;
+    this.settle();
+  };
+
+  back = (): void => this.apply(backOneSentence);
+  faster = (): void => this.apply((p, at) => changeRate(p, clampRate(p.rate + RATE_STEP), at));
+  slower = (): void => this.apply((p, at) => changeRate(p, clampRate(p.rate - RATE_STEP), at));
+
+  hold(reason: 'hidden' | 'blurred', on: boolean): void {
+    this.holds[reason] = on;
+    this.settle();
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private settle(): void {
+    const run = this.wanted && !this.holds.hidden && !this.holds.blurred;
+    this.apply((p, at) => (run ? play(p, at) : pause(p, at)));
+  }
+
+  private apply(change: (p: Pacer, at: number) => Pacer): void {
+    this.pacer = change(this.pacer, this.now());
+    this.onChange(this.view());
+    this.schedule();
+  }
+
+  private schedule(): void {
+    this.dispose();
+    const at = nextChangeAt(this.pacer, this.now());
+    if (at === null) return;
+    const wake = () => {
+      this.timer = null;
+      const current = this.now();
+      // A timer may fire a little early: it then only waits for the rest.
+      if (current < at) {
+        this.timer = setTimeout(wake, at - current);
+        return;
+      }
+      this.onChange(this.view());
+      this.schedule();
+    };
+    this.timer = setTimeout(wake, Math.max(0, at - this.now()));
+  }
+}
+
+export interface PacerView extends PacerSnapshot {
   toggle(): void;
   back(): void;
   faster(): void;
   slower(): void;
 }
 
-/**
- * A pacer driven by one timer that wakes exactly when the shown chunk changes, each wake-up
- * computed from the pacer's anchor on the monotonic clock (so lateness never adds up). It pauses
- * while the screen is not focused or the app is hidden, and goes on where it stopped when both
- * come back, unless the reader had paused it.
- */
-export function usePacer(plan: PacingPlan, initialRate: number, now: Now = monotonicNow): PacerView {
-  const pacer = useRef<Pacer>(createPacer(plan, clampRate(initialRate)));
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Whether the reader wants it playing; a hidden app or a covered screen holds it meanwhile.
-  const wanted = useRef(false);
-  const held = useRef({ hidden: AppState.currentState === 'background', blurred: false });
-  const [view, setView] = useState(() => snapshot(pacer.current, now()));
-
-  const publish = useCallback(() => setView(snapshot(pacer.current, now())), [now]);
-
-  const schedule = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    const at = nextChangeAt(pacer.current, now());
-    if (at === null) return;
-    const wake = () => {
-      timer.current = null;
-      const current = now();
-      // A timer may fire a little early: it then only waits for the rest.
-      if (current < at) {
-        timer.current = setTimeout(wake, at - current);
-        return;
-      }
-      publish();
-      schedule();
-    };
-    timer.current = setTimeout(wake, Math.max(0, at - now()));
-  }, [now, publish]);
-
-  const apply = useCallback(
-    (change: (p: Pacer, at: number) => Pacer) => {
-      pacer.current = change(pacer.current, now());
-      publish();
-      schedule();
-    },
-    [now, publish, schedule],
-  );
-
-  const settle = useCallback(() => {
-    const run = wanted.current && !held.current.hidden && !held.current.blurred;
-    apply((p, at) => (run ? play(p, at) : pause(p, at)));
-    if (isFinished(pacer.current, now())) wanted.current = false;
-  }, [apply, now]);
+/** A pacer for the screen's lifetime, held while the screen is covered or the app hidden. */
+export function usePacer(plan: PacingPlan, initialRate: number): PacerView {
+  const [view, setView] = useState<PacerSnapshot | null>(null);
+  const [driver] = useState(() => new PacerDriver(plan, initialRate, setView));
+  const [first] = useState(() => driver.view());
 
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      held.current.hidden = state !== 'active';
-      settle();
-    });
+    driver.hold('hidden', AppState.currentState === 'background');
+    const subscription = AppState.addEventListener('change', (state) => driver.hold('hidden', state !== 'active'));
     return () => {
       subscription.remove();
-      if (timer.current !== null) clearTimeout(timer.current);
+      driver.dispose();
     };
-  }, [settle]);
+  }, [driver]);
 
   useFocusEffect(
     useCallback(() => {
-      held.current.blurred = false;
-      settle();
-      return () => {
-        held.current.blurred = true;
-        settle();
-      };
-    }, [settle]),
+      driver.hold('blurred', false);
+      return () => driver.hold('blurred', true);
+    }, [driver]),
   );
 
-  const toggle = useCallback(() => {
-    if (isFinished(pacer.current, now())) return;
-    wanted.current = !pacer.current.playing;
-    settle();
-  }, [now, settle]);
-
-  const back = useCallback(() => apply(backOneSentence), [apply]);
-  const faster = useCallback(() => apply((p, at) => changeRate(p, clampRate(p.rate + RATE_STEP), at)), [apply]);
-  const slower = useCallback(() => apply((p, at) => changeRate(p, clampRate(p.rate - RATE_STEP), at)), [apply]);
-
-  return { ...view, toggle, back, faster, slower };
-}
-
-function snapshot(p: Pacer, at: number) {
-  return {
-    index: chunkAt(p, at),
-    playing: p.playing && !isFinished(p, at),
-    finished: isFinished(p, at),
-    rate: p.rate,
-    progress: progressAt(p, at),
-    remainingMs: remainingMs(p, at),
-    playedMs: playedMs(p, at),
-  };
+  return { ...(view ?? first), toggle: driver.toggle, back: driver.back, faster: driver.faster, slower: driver.slower };
 }
