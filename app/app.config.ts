@@ -133,6 +133,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FDFDFD' }],
       // Android refuses plain HTTP unless the manifest allows it: only development builds do.
       ['expo-build-properties', { android: { usesCleartextTraffic: variant === 'development' } }],
+      // The daily reminder: local notifications only, no push service.
+      'expo-notifications',
     ],
     extra: {
       appVariant: variant,

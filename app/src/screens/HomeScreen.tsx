@@ -4,9 +4,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import startAnimation from '../../assets/Start Test Animation.json';
+import { HabitCard } from '../components/HabitCard';
 import { HistoryTable } from '../components/HistoryTable';
 import { Icon } from '../components/Icons';
 import LottiePlayer from '../components/LottiePlayer';
+import { OutlineButton } from '../components/OutlineButton';
 import { Screen } from '../components/Screen';
 import { SpeedCard } from '../components/SpeedCard';
 import { currentSpeedIcon, fastSpeedIcon } from '../components/SpeedFigure';
@@ -14,6 +16,7 @@ import { SpeedTrend } from '../components/SpeedTrend';
 import { TopBar } from '../components/TopBar';
 import { useLocale } from '../i18n';
 import { useSystemBack } from '../navigation/useSystemBack';
+import { useHabit } from '../state/habit';
 import { useHistory } from '../state/history';
 import { useLaunched } from '../state/launch';
 import { useAppTheme } from '../theme';
@@ -86,7 +89,10 @@ export function HomeScreen() {
   const launched = useLaunched();
   const animation = useStartAnimationLoop(focused);
 
+  const habit = useHabit(entries, focused);
+
   const openLevels = () => navigation.dispatch(StackActions.push('Level'));
+  const openTraining = () => navigation.dispatch(StackActions.push('Training'));
 
   return (
     <Screen testID="home" topBar={<TopBar leading={<MenuButton />} />}>
@@ -114,6 +120,8 @@ export function HomeScreen() {
           ]}
         />
         <View style={styles.belowSpeeds} />
+        <OutlineButton label={t('Training')} onPress={openTraining} testID="open-training" style={styles.training} />
+        {habit?.any ? <HabitCard habit={habit} /> : null}
         {unreadable ? <UnreadableHistoryNotice /> : null}
         {loaded ? <SpeedTrend entries={compared} style={styles.trend} /> : null}
         {loaded ? <HistoryTable history={entries} /> : null}
@@ -130,6 +138,7 @@ const styles = StyleSheet.create({
   belowSpeeds: { height: 15 },
   belowHistory: { height: 20 },
   trend: { marginBottom: 15 },
+  training: { marginBottom: 15 },
   notice: { borderRadius: 10, padding: 15, marginBottom: 15, borderStartWidth: 4, borderStartColor: palette.accentBlue },
   noticeText: { ...regular, fontSize: 15, lineHeight: 22 },
   menuButton: { width: 60, height: 56, alignItems: 'center', justifyContent: 'center' },

@@ -10,6 +10,7 @@ import { readHistoryEntries, readKeptHistory } from '../state/history';
 import { usePreferences } from '../state/preferences';
 import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme';
+import { HabitSettings } from '../components/HabitSettings';
 import { Icon } from '../components/Icons';
 import { Screen } from '../components/Screen';
 import { Tile } from '../components/Tile';
@@ -153,6 +154,8 @@ export function SettingsScreen() {
           </View>
           <StepButton kind="plus" label={t('Font_larger')} onPress={() => step(1)} color={iconColor} />
         </View>
+        <View style={styles.gap} />
+        <HabitSettings />
         <View style={styles.gap} />
         <Tile
           title={t('export_my_history')}
