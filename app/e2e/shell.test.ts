@@ -182,7 +182,7 @@ describe('launch', () => {
     await page.goto(server.url);
     await homeShown(page);
     const deadline = Date.now() + 20_000;
-    while (requested.length < 10 && Date.now() < deadline) await page.waitForTimeout(100);
+    while (requested.length < 13 && Date.now() < deadline) await page.waitForTimeout(100);
     assert.deepEqual(
       requested.map((entry) => entry.screen),
       [
@@ -196,6 +196,9 @@ describe('launch', () => {
         'ReviewScreen',
         'LanguagesScreen',
         'AboutScreen',
+        'TrainingScreen',
+        'TrainingSessionScreen',
+        'TrainingResultScreen',
       ],
     );
     assert.deepEqual(

@@ -41,8 +41,9 @@ function Control({ icon, label, onPress, disabled = false, mirrored = false, tes
 interface PacingControlsProps {
   playing: boolean;
   rate: number;
-  progress: number;
-  remainingMs: number;
+  /** Progress in whole percent. */
+  percent: number;
+  secondsLeft: number;
   onToggle(): void;
   onBack(): void;
   onSlower(): void;
@@ -53,10 +54,9 @@ interface PacingControlsProps {
  * Play or pause, back one sentence, the rate with its − and +, the progress and the time left.
  * The row follows the layout's direction; the back control points toward the start of the line.
  */
-export function PacingControls({ playing, rate, progress, remainingMs, onToggle, onBack, onSlower, onFaster }: PacingControlsProps) {
+export function PacingControls({ playing, rate, percent, secondsLeft, onToggle, onBack, onSlower, onFaster }: PacingControlsProps) {
   const theme = useAppTheme();
   const { t, isArabic } = useLocale();
-  const percent = Math.round(progress * 100);
   return (
     <View style={styles.panel} testID="pacing-controls">
       <View style={styles.progressRow}>
@@ -72,7 +72,7 @@ export function PacingControls({ playing, rate, progress, remainingMs, onToggle,
           <View style={[styles.fill, { width: `${percent}%` }]} />
         </View>
         <Text style={[styles.timeLeft, { color: theme.text }]} testID="time-left" maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
-          {t('Time_left', { time: formatTimeLeft(remainingMs) })}
+          {t('Time_left', { time: formatTimeLeft(secondsLeft * 1000) })}
         </Text>
       </View>
       <View style={styles.row}>

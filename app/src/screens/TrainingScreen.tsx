@@ -23,7 +23,7 @@ import { useTrainingSessions } from '../state/training';
 import { useRequest } from '../state/useRequest';
 import type { TrainingMode, TrainingSession } from '../storage/trainingFormat';
 import type { TrainingRun } from '../training/format';
-import { clampRate, planOutcomes, planRate, RATE_MAX, RATE_MIN, RATE_STEP } from '../training/plan';
+import { planOutcomes, planRate, RATE_MAX, RATE_MIN, stepRate } from '../training/plan';
 import { useAppTheme } from '../theme';
 import { MIN_TOUCH_TARGET } from '../theme/layout';
 import { bold, regular } from '../theme/typography';
@@ -127,7 +127,6 @@ export function TrainingScreen({ navigation }: Props) {
       : choices.state.status === 'failed'
         ? { failure: choices.state.failure, retry: choices.retry }
         : null;
-  const setRate = (next: number) => setManualRate(clampRate(next));
 
   return (
     <Screen testID="training-screen" back="close" topBar={<StandardTopBar title={t('Training')} onBack={() => navigation.goBack()} />}>
@@ -136,14 +135,14 @@ export function TrainingScreen({ navigation }: Props) {
         <View style={[styles.card, { backgroundColor: theme.card }]} testID="training-rate-card">
           <Text style={[styles.cardTitle, { color: theme.text }]}>{t('Training_rate')}</Text>
           <View style={styles.rateRow}>
-            <RateStep icon="minus" label={t('Rate_slower')} onPress={() => setRate(rate - RATE_STEP)} disabled={rate <= RATE_MIN} testID="training-slower" />
+            <RateStep icon="minus" label={t('Rate_slower')} onPress={() => setManualRate(stepRate(rate, -1))} disabled={rate <= RATE_MIN} testID="training-slower" />
             <View style={styles.rateFigure} accessible aria-label={t('Rate_value', { rate })}>
               <Text style={[styles.rate, { color: theme.text }]} testID="training-rate">
                 {rate}
               </Text>
               <Text style={[styles.unit, { color: theme.text }]}>{t('Words_per_minute')}</Text>
             </View>
-            <RateStep icon="plus" label={t('Rate_faster')} onPress={() => setRate(rate + RATE_STEP)} disabled={rate >= RATE_MAX} testID="training-faster" />
+            <RateStep icon="plus" label={t('Rate_faster')} onPress={() => setManualRate(stepRate(rate, 1))} disabled={rate >= RATE_MAX} testID="training-faster" />
           </View>
           <Text style={[styles.note, { color: theme.text }]} testID="plan-next">
             {t('Plan_next', outcomes)}

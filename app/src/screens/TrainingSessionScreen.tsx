@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,8 +15,8 @@ import { useLocale } from '../i18n';
 import { replaceStack, type RootStackParamList } from '../navigation/routes';
 import { articleText } from '../rules/words';
 import { usePreferences } from '../state/preferences';
-import { GUIDE_PHRASE_WORDS, pacingKeyAction, planText, playedRate } from '../training/pacing';
-import { usePacer, type PacerView } from '../training/usePacer';
+import { GUIDE_PHRASE_WORDS, pacingKeyAction, planText, playedRate, type PacingPlan } from '../training/pacing';
+import { usePacerControls, usePacerDriver, usePacerIndex, type PacerDriver } from '../training/usePacer';
 
 type Props = StackScreenProps<RootStackParamList, 'TrainingSession'>;
 
@@ -44,11 +44,7 @@ function useReducedMotion(): boolean {
  * The web's keys while the screen is focused: Space, the arrow toward the line's start, + and −.
  * A key meant for a focused control (a button's own Space) is left to it.
  */
-function usePacingKeys(pacer: PacerView, rightToLeft: boolean) {
-  const latest = useRef(pacer);
-  useEffect(() => {
-    latest.current = pacer;
-  });
+function usePacingKeys(driver: PacerDriver, rightToLeft: boolean) {
   useFocusEffect(
     useCallback(() => {
       if (Platform.OS !== 'web') return undefined;
@@ -59,12 +55,11 @@ function usePacingKeys(pacer: PacerView, rightToLeft: boolean) {
         const action = pacingKeyAction(event.key, rightToLeft);
         if (!action) return;
         event.preventDefault();
-        const p = latest.current;
-        ({ toggle: p.toggle, back: p.back, faster: p.faster, slower: p.slower })[action]();
+        ({ toggle: driver.toggle, back: driver.back, faster: driver.faster, slower: driver.slower })[action]();
       };
       window.addEventListener('keydown', onKey);
       return () => window.removeEventListener('keydown', onKey);
-    }, [rightToLeft]),
+    }, [driver, rightToLeft]),
   );
 }
 
@@ -78,22 +73,22 @@ export function TrainingSessionScreen({ navigation, route }: Props) {
   const rightToLeft = run.language === 'Arabic';
   const text = articleText(article, run.language);
   const plan = useMemo(() => planText(text, run.mode === 'flash' ? run.chunkSize : GUIDE_PHRASE_WORDS), [text, run.mode, run.chunkSize]);
-  const pacer = usePacer(plan, rate);
-  usePacingKeys(pacer, rightToLeft);
+  const driver = usePacerDriver(plan, rate);
+  usePacingKeys(driver, rightToLeft);
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
 
   const finish = () => {
-    const minutes = pacer.playedMs / 60000;
+    const played = driver.playedMs();
+    const minutes = played / 60000;
     replaceStack(navigation, 'Questions', {
       questions: article.questions,
       books: [],
       minutes,
       words: plan.totalWords,
-      training: { ...run, setRate: pacer.rate, effectiveRate: playedRate(plan.totalWords, pacer.playedMs), minutes },
+      training: { ...run, setRate: driver.current.rate, effectiveRate: playedRate(plan.totalWords, played), minutes },
     });
   };
 
-  const bottom = insets.bottom;
   return (
     <Screen
       testID="training-session"
@@ -102,42 +97,51 @@ export function TrainingSessionScreen({ navigation, route }: Props) {
     >
       <View style={[styles.stage, { direction: isArabic ? 'rtl' : 'ltr' }]}>
         {run.mode === 'flash' ? (
-          <FlashChunk
-            chunks={plan.chunks}
-            index={pacer.index}
-            fontSize={Math.round(fontSize * FLASH_SCALE)}
-            rightToLeft={rightToLeft}
-            focusLetters={!rightToLeft}
-          />
+          <FlashStage driver={driver} plan={plan} fontSize={Math.round(fontSize * FLASH_SCALE)} rightToLeft={rightToLeft} />
         ) : (
-          <GuideText
-            chunks={plan.chunks}
-            index={pacer.index}
-            fontSize={fontSize}
-            rightToLeft={rightToLeft}
-            reducedMotion={reducedMotion}
-            bottomInset={24}
-          />
+          <GuideStage driver={driver} plan={plan} fontSize={fontSize} rightToLeft={rightToLeft} reducedMotion={reducedMotion} />
         )}
       </View>
-      <View style={{ paddingBottom: bottom }}>
-        {pacer.finished ? (
-          <View style={styles.done}>
-            <ImageButton label={t('FinishedReading')} onPress={finish} testID="finished-training" />
-          </View>
-        ) : null}
-        <PacingControls
-          playing={pacer.playing}
-          rate={pacer.rate}
-          progress={pacer.progress}
-          remainingMs={pacer.remainingMs}
-          onToggle={pacer.toggle}
-          onBack={pacer.back}
-          onSlower={pacer.slower}
-          onFaster={pacer.faster}
-        />
+      <View style={{ paddingBottom: insets.bottom }}>
+        <Controls driver={driver} onFinish={finish} />
       </View>
     </Screen>
+  );
+}
+
+// Each part below subscribes to what it draws: a new chunk re-renders the chunk alone.
+
+function FlashStage({ driver, plan, fontSize, rightToLeft }: { driver: PacerDriver; plan: PacingPlan; fontSize: number; rightToLeft: boolean }) {
+  const index = usePacerIndex(driver);
+  return <FlashChunk chunks={plan.chunks} index={index} fontSize={fontSize} rightToLeft={rightToLeft} focusLetters={!rightToLeft} />;
+}
+
+function GuideStage({ driver, plan, fontSize, rightToLeft, reducedMotion }: { driver: PacerDriver; plan: PacingPlan; fontSize: number; rightToLeft: boolean; reducedMotion: boolean }) {
+  const index = usePacerIndex(driver);
+  return <GuideText chunks={plan.chunks} index={index} fontSize={fontSize} rightToLeft={rightToLeft} reducedMotion={reducedMotion} bottomInset={24} />;
+}
+
+function Controls({ driver, onFinish }: { driver: PacerDriver; onFinish: () => void }) {
+  const { t } = useLocale();
+  const state = usePacerControls(driver);
+  return (
+    <>
+      {state.finished ? (
+        <View style={styles.done}>
+          <ImageButton label={t('FinishedReading')} onPress={onFinish} testID="finished-training" />
+        </View>
+      ) : null}
+      <PacingControls
+        playing={state.playing}
+        rate={state.rate}
+        percent={state.percent}
+        secondsLeft={state.secondsLeft}
+        onToggle={driver.toggle}
+        onBack={driver.back}
+        onSlower={driver.slower}
+        onFaster={driver.faster}
+      />
+    </>
   );
 }
 

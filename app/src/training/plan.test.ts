@@ -1,4 +1,4 @@
-import { nextRate, planOutcomes, planRate, RATE_MAX, RATE_MIN } from './plan';
+import { nextRate, planOutcomes, planRate, RATE_MAX, RATE_MIN, stepRate } from './plan';
 
 describe('the next rate after a session', () => {
   test.each([
@@ -38,5 +38,19 @@ describe('the rate the plan starts from', () => {
     ['the other language’s sessions do not count', 'Arabic', [{ speed: 160, language: 'Arabic' }], [session('English', 300, 4)], 160],
   ] as const)('%s', (_name, language, tests, sessions, expected) => {
     expect(planRate(language, tests, sessions)).toBe(expected);
+  });
+});
+
+describe('setting the rate by hand', () => {
+  test.each([
+    ['+ from an odd rate goes to the next step', 238, 1, 250],
+    ['− from an odd rate goes to the step below', 238, -1, 225],
+    ['+ from a step', 250, 1, 275],
+    ['− from a step', 250, -1, 225],
+    ['never below 100', 110, -1, RATE_MIN],
+    ['never above 1,200', 1190, 1, RATE_MAX],
+    ['at the top it stays', 1200, 1, RATE_MAX],
+  ] as const)('%s', (_name, rate, direction, expected) => {
+    expect(stepRate(rate, direction)).toBe(expected);
   });
 });

@@ -15,6 +15,12 @@ export function clampRate(rate: number): number {
   return Math.min(RATE_MAX, Math.max(RATE_MIN, Math.round(rate)));
 }
 
+/** One press of − or +: to the next multiple of the step below or above, within the bounds. */
+export function stepRate(rate: number, direction: 1 | -1): number {
+  const steps = direction > 0 ? Math.floor(rate / RATE_STEP + 1e-9) + 1 : Math.ceil(rate / RATE_STEP - 1e-9) - 1;
+  return clampRate(steps * RATE_STEP);
+}
+
 export type PlanStep = 'rise' | 'hold' | 'fall';
 
 /** What a session's answers do to the rate; other question counts than 5 keep the same shares. */

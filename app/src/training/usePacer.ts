@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { monotonicNow, type Now } from '../rules/clock';
@@ -18,7 +18,7 @@ import {
   type Pacer,
   type PacingPlan,
 } from './pacing';
-import { clampRate, RATE_STEP } from './plan';
+import { clampRate, stepRate } from './plan';
 
 export interface PacerSnapshot {
   /** The chunk shown; chunks.length once done. */
@@ -49,25 +49,35 @@ function snapshot(p: Pacer, at: number): PacerSnapshot {
  * Runs a pacer on the clock: one timer, set for exactly the moment the shown chunk changes,
  * each moment computed from the pacer's anchor (so a late timer never delays the chunks after
  * it). It plays only while the reader wants it to and nothing holds it (a hidden app, a covered
- * screen); when both come back it goes on where it stopped.
+ * screen); when both come back it goes on where it stopped. Components subscribe to the parts
+ * they draw, so a chunk's change re-renders the chunk and little else.
  */
 export class PacerDriver {
   private pacer: Pacer;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private wanted = false;
   private holds = { hidden: false, blurred: false };
+  private listeners = new Set<() => void>();
+  /** The state as last published. */
+  current: PacerSnapshot;
 
   constructor(
     plan: PacingPlan,
     rate: number,
-    private readonly onChange: (view: PacerSnapshot) => void,
     private readonly now: Now = monotonicNow,
   ) {
     this.pacer = createPacer(plan, clampRate(rate));
+    this.current = snapshot(this.pacer, this.now());
   }
 
-  view(): PacerSnapshot {
-    return snapshot(this.pacer, this.now());
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The time played up to now (the published state lags by up to a chunk). */
+  playedMs(): number {
+    return playedMs(this.pacer, this.now());
   }
 
   toggle = (): void => {
@@ -77,8 +87,8 @@ export class PacerDriver {
   };
 
   back = (): void => this.apply(backOneSentence);
-  faster = (): void => this.apply((p, at) => changeRate(p, clampRate(p.rate + RATE_STEP), at));
-  slower = (): void => this.apply((p, at) => changeRate(p, clampRate(p.rate - RATE_STEP), at));
+  faster = (): void => this.apply((p, at) => changeRate(p, stepRate(p.rate, 1), at));
+  slower = (): void => this.apply((p, at) => changeRate(p, stepRate(p.rate, -1), at));
 
   hold(reason: 'hidden' | 'blurred', on: boolean): void {
     this.holds[reason] = on;
@@ -95,9 +105,14 @@ export class PacerDriver {
     this.apply((p, at) => (run ? play(p, at) : pause(p, at)));
   }
 
+  private publish(): void {
+    this.current = snapshot(this.pacer, this.now());
+    for (const listener of this.listeners) listener();
+  }
+
   private apply(change: (p: Pacer, at: number) => Pacer): void {
     this.pacer = change(this.pacer, this.now());
-    this.onChange(this.view());
+    this.publish();
     this.schedule();
   }
 
@@ -113,25 +128,16 @@ export class PacerDriver {
         this.timer = setTimeout(wake, at - current);
         return;
       }
-      this.onChange(this.view());
+      this.publish();
       this.schedule();
     };
     this.timer = setTimeout(wake, Math.max(0, at - this.now()));
   }
 }
 
-export interface PacerView extends PacerSnapshot {
-  toggle(): void;
-  back(): void;
-  faster(): void;
-  slower(): void;
-}
-
 /** A pacer for the screen's lifetime, held while the screen is covered or the app hidden. */
-export function usePacer(plan: PacingPlan, initialRate: number): PacerView {
-  const [view, setView] = useState<PacerSnapshot | null>(null);
-  const [driver] = useState(() => new PacerDriver(plan, initialRate, setView));
-  const [first] = useState(() => driver.view());
+export function usePacerDriver(plan: PacingPlan, initialRate: number): PacerDriver {
+  const [driver] = useState(() => new PacerDriver(plan, initialRate));
 
   useEffect(() => {
     driver.hold('hidden', AppState.currentState === 'background');
@@ -148,6 +154,23 @@ export function usePacer(plan: PacingPlan, initialRate: number): PacerView {
       return () => driver.hold('blurred', true);
     }, [driver]),
   );
+  return driver;
+}
 
-  return { ...(view ?? first), toggle: driver.toggle, back: driver.back, faster: driver.faster, slower: driver.slower };
+/** The chunk shown, re-rendering only when it changes. */
+export function usePacerIndex(driver: PacerDriver): number {
+  return useSyncExternalStore(driver.subscribe, () => driver.current.index);
+}
+
+/**
+ * The controls' part of the state: play or pause, the rate, the progress in whole percent and
+ * the time left in whole seconds. It re-renders when one of these changes, not at every chunk.
+ */
+export function usePacerControls(driver: PacerDriver): Pick<PacerSnapshot, 'playing' | 'finished' | 'rate'> & { percent: number; secondsLeft: number } {
+  const key = useSyncExternalStore(driver.subscribe, () => {
+    const c = driver.current;
+    return `${c.playing ? 1 : 0}|${c.finished ? 1 : 0}|${c.rate}|${Math.round(c.progress * 100)}|${Math.ceil(c.remainingMs / 1000 - 1e-9)}`;
+  });
+  const [playing, finished, rate, percent, secondsLeft] = key.split('|').map(Number);
+  return { playing: playing === 1, finished: finished === 1, rate, percent, secondsLeft };
 }
