@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 
 import { launchBrowser, phoneContext, removeDir, startServer, storedValue, type RunningServer } from './harness';
 
@@ -136,9 +136,10 @@ describe('launch', () => {
     const context = await phoneContext(browser, { locale: 'en-US' });
     const page = await context.newPage();
     const scripts: Promise<[string, string]>[] = [];
-    page.on('response', (response) => {
+    const onResponse = (response: Response) => {
       if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().then((text) => [response.url(), text.slice(0, 40)]));
-    });
+    };
+    page.on('response', onResponse);
     await page.goto(server.url);
     // The home screen is in the document under the splash, which takes every tap meanwhile.
     await page.locator('[data-testid="start-test"]').first().waitFor({ state: 'attached' });
@@ -155,7 +156,10 @@ describe('launch', () => {
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     assert.equal(await tapTarget(page), 'start-test');
     assert.equal(await inert(), false);
-    // Every bundle asks V8 to compile it while it streams in, off the main thread.
+    // Every bundle asks V8 to compile it while it streams in, off the main thread. (The screens'
+    // chunks keep coming meanwhile: those after this point are not read, so that none is still
+    // being read when the page closes.)
+    page.off('response', onResponse);
     const loaded = await Promise.all(scripts);
     assert.ok(loaded.length >= 2, 'the page loaded its bundles');
     for (const [url, start] of loaded) assert.ok(start.startsWith('//# allFunctionsCalledOnLoad\n'), `${url} starts with the compile hint`);
