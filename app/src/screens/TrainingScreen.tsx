@@ -15,9 +15,9 @@ import { TrainingTrend } from '../components/TrainingTrend';
 import { useLocale } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
 import { recordName } from '../rules/names';
-import { textLanguage } from '../rules/norms';
+import { contentLanguage } from '../rules/language';
 import { useHistory } from '../state/history';
-import { useContentLanguage } from '../state/preferences';
+import { useReadingLanguage } from '../state/preferences';
 import { recordShownArticle, shownArticlesOf } from '../state/shownArticles';
 import { useTrainingSessions } from '../state/training';
 import { useRequest } from '../state/useRequest';
@@ -70,8 +70,8 @@ function SessionLine({ session }: { session: TrainingSession }) {
 export function TrainingScreen({ navigation }: Props) {
   const theme = useAppTheme();
   const { t } = useLocale();
-  const storedLanguage = useContentLanguage();
-  const language = textLanguage(storedLanguage);
+  const storedLanguage = useReadingLanguage();
+  const language = contentLanguage(storedLanguage);
   const history = useHistory();
   const training = useTrainingSessions();
   const toast = useToast(4000);

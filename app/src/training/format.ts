@@ -1,10 +1,10 @@
 import type { RecordId } from '../api/types';
-import type { TextLanguage } from '../rules/norms';
+import type { ReadingLanguage } from '../rules/language';
 import type { TrainingMode } from '../storage/trainingFormat';
 
 /** What a training session is about, from the training screen to its result. */
 export interface TrainingRun {
-  language: TextLanguage;
+  language: ReadingLanguage;
   level: RecordId;
   category: RecordId;
   articleId: string | null;
