@@ -55,10 +55,12 @@ export interface StackOptions<K extends ScreenName> {
   real?: ScreenName[];
   /** Components that stand in for screens. */
   standIns?: Partial<Record<ScreenName, ComponentType<any>>>;
+  /** Every screen as the app's navigator has it, the on-demand ones fetched on first use. */
+  asInApp?: boolean;
 }
 
 export async function renderStack<K extends ScreenName>(first: K, options: StackOptions<K> = {}) {
-  const { params, locale = 'en_US', real = [], standIns = {} } = options;
+  const { params, locale = 'en_US', real = [], standIns = {}, asInApp = false } = options;
   await initI18n(locale);
   // As at start-up: the stored values are read once, before the first screen.
   const initial = await loadPreferences();
@@ -76,7 +78,7 @@ export async function renderStack<K extends ScreenName>(first: K, options: Stack
             <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
               {stackScreens(
                 Stack,
-                (name) => components.get(name) ?? Placeholder,
+                asInApp ? undefined : (name) => components.get(name) ?? Placeholder,
                 (name) => (name === first ? (params as object | undefined) : undefined),
               )}
             </Stack.Navigator>

@@ -1,8 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Book } from '../api/types';
+import type { Book, Question } from '../api/types';
 import { Icon } from '../components/Icons';
 import { ImageButton } from '../components/ImageButton';
 import { OutlineButton } from '../components/OutlineButton';
@@ -77,6 +76,95 @@ function Standing({ speed, right, total, language, passed }: StandingProps) {
   );
 }
 
+/** The share of right answers, the reader's class and where the reader stands. */
+function Score({ speed, correctPercent, right, total, language, passed }: StandingProps & { correctPercent: number }) {
+  const { t } = useLocale();
+  const classification = readerClass(speed, correctPercent);
+  const scoreColor = correctPercent >= 50 ? palette.accentBlue : palette.red;
+  return (
+    <>
+      <Text style={[styles.percent, { color: scoreColor }]} testID="correct-percent">{`${correctPercent}%`}</Text>
+      <Text style={styles.scoreCaption}>{t('CorrectAnswers')}</Text>
+      {correctPercent >= 50 && classification ? (
+        <Text style={[styles.scoreCaption, styles.classification]} testID="reader-class">
+          {t(classification)}
+        </Text>
+      ) : null}
+      <Standing speed={speed} right={right} total={total} language={language} passed={passed} />
+    </>
+  );
+}
+
+interface SpeedChangeProps {
+  speed: number;
+  previousSpeed: number;
+  difference: ReturnType<typeof speedDifference>;
+  passed: boolean;
+}
+
+/** This test's speed beside the previous one, the change between them, and whether it counted. */
+function SpeedChange({ speed, previousSpeed, difference, passed }: SpeedChangeProps) {
+  const { t } = useLocale();
+  return (
+    <>
+      <View style={styles.cardSpace} />
+      <SpeedCard
+        speeds={[
+          { label: t('CurrentSpeed'), icon: currentSpeedIcon, value: speed, testID: 'current-speed-value' },
+          { label: t('PreviousSpeed'), icon: fastSpeedIcon, value: previousSpeed, testID: 'previous-speed-value' },
+        ]}
+        between={
+          difference ? (
+            <Text style={[styles.difference, { color: difference.positive ? palette.accentBlue : palette.red }]} testID="speed-difference">
+              {difference.text}
+            </Text>
+          ) : null
+        }
+        iconGap={8}
+        style={styles.card}
+      />
+      <View style={styles.cardSpace} />
+      {!passed ? (
+        <Text style={styles.notUpdated} testID="not-updated">
+          {t('Your_speed_has_not_been_updated')}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+interface NextStepsProps {
+  navigation: Props['navigation'];
+  suggested: Book[];
+  questions: Question[];
+  choices: number[];
+}
+
+/** Where to go from here: the suggested books, the review of the answers, another test. */
+function NextSteps({ navigation, suggested, questions, choices }: NextStepsProps) {
+  const { t } = useLocale();
+  return (
+    <>
+      {suggested.length > 0 ? (
+        <View style={styles.buttonRow}>
+          <ImageButton label={t('SuggestedBooks')} onPress={() => navigation.push('Books', { books: suggested })} testID="suggested-books" />
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        {questions.length > 0 ? (
+          <OutlineButton
+            label={t('ReviewAnswers')}
+            onPress={() => navigation.push('Review', { questions, choices })}
+            style={styles.action}
+            testID="review-answers"
+          />
+        ) : null}
+        <OutlineButton label={t('AnotherTest')} onPress={() => replaceWithNewTest(navigation)} style={styles.action} testID="another-test" />
+      </View>
+    </>
+  );
+}
+
 /** The last screen of a test: speed, score, history and books. */
 export function ResultScreen({ navigation, route }: Props) {
   const { speed, books, passed, correctPercent, words, minutes, questions, choices } = route.params;
@@ -84,24 +172,13 @@ export function ResultScreen({ navigation, route }: Props) {
   const { t, isArabic } = useLocale();
   const { language } = usePreferences();
   const toast = useToast(2500);
-  const suggested: Book[] = suggestedBooks(books, language, speed);
+  const share = useShareResult(speed, toast.show);
   // The date and time in the device's own locale, not the app's language.
   const { history, previousSpeed } = useRecordedTest(passed, () => {
     const now = new Date();
     const locale = deviceLocaleTag();
     return historyEntry({ date: formatHistoryDate(now, locale), time: formatHistoryTime(now, locale), speed, words, minutes, language, taken: now });
   });
-
-  const { show: showToast } = toast;
-  const share = useShareResult(
-    speed,
-    useCallback(() => showToast(t('Copied')), [showToast, t]),
-  );
-
-  const right = rightAnswers(reviewItems(questions, choices, language));
-  const classification = readerClass(speed, correctPercent);
-  const difference = speedDifference(speed, previousSpeed, passed, history.length);
-  const scoreColor = correctPercent >= 50 ? palette.accentBlue : palette.red;
 
   const back = <BackControl onPress={() => replaceWithHome(navigation)} />;
   const shareControl = (
@@ -129,57 +206,22 @@ export function ResultScreen({ navigation, route }: Props) {
           <View style={styles.ringSpace} />
           <SpeedRing fraction={ringFraction(speed)} label={String(speed)} />
           <View style={styles.ringSpace} />
-          <Text style={[styles.percent, { color: scoreColor }]} testID="correct-percent">{`${correctPercent}%`}</Text>
-          <Text style={styles.scoreCaption}>{t('CorrectAnswers')}</Text>
-          {correctPercent >= 50 && classification ? (
-            <Text style={[styles.scoreCaption, styles.classification]} testID="reader-class">
-              {t(classification)}
-            </Text>
-          ) : null}
-          <Standing speed={speed} right={right} total={questions.length} language={language} passed={passed} />
-          <View style={styles.cardSpace} />
-          <SpeedCard
-            speeds={[
-              { label: t('CurrentSpeed'), icon: currentSpeedIcon, value: speed, testID: 'current-speed-value' },
-              { label: t('PreviousSpeed'), icon: fastSpeedIcon, value: previousSpeed, testID: 'previous-speed-value' },
-            ]}
-            between={
-              difference ? (
-                <Text style={[styles.difference, { color: difference.positive ? palette.accentBlue : palette.red }]} testID="speed-difference">
-                  {difference.text}
-                </Text>
-              ) : null
-            }
-            iconGap={8}
-            style={styles.card}
+          <Score
+            speed={speed}
+            correctPercent={correctPercent}
+            right={rightAnswers(reviewItems(questions, choices, language))}
+            total={questions.length}
+            language={language}
+            passed={passed}
           />
-          <View style={styles.cardSpace} />
-          {!passed ? (
-            <Text style={styles.notUpdated} testID="not-updated">
-              {t('Your_speed_has_not_been_updated')}
-            </Text>
-          ) : null}
+          <SpeedChange
+            speed={speed}
+            previousSpeed={previousSpeed}
+            difference={speedDifference(speed, previousSpeed, passed, history.length)}
+            passed={passed}
+          />
           <View style={styles.beforeBooks} />
-          {suggested.length > 0 ? (
-            <View style={styles.buttonRow}>
-              <ImageButton
-                label={t('SuggestedBooks')}
-                onPress={() => navigation.push('Books', { books: suggested })}
-                testID="suggested-books"
-              />
-            </View>
-          ) : null}
-          <View style={styles.actions}>
-            {questions.length > 0 ? (
-              <OutlineButton
-                label={t('ReviewAnswers')}
-                onPress={() => navigation.push('Review', { questions, choices })}
-                style={styles.action}
-                testID="review-answers"
-              />
-            ) : null}
-            <OutlineButton label={t('AnotherTest')} onPress={() => replaceWithNewTest(navigation)} style={styles.action} testID="another-test" />
-          </View>
+          <NextSteps navigation={navigation} suggested={suggestedBooks(books, language, speed)} questions={questions} choices={choices} />
           <View style={styles.bottomSpace} />
         </ScrollView>
       </View>
