@@ -116,8 +116,10 @@ const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
  * Writes sw.js: every file of the app precached at install, each hashed file under its own
  * name and the rest with a revision. Navigations try the network first, so an online visit
  * always gets the newest index.html, and its hashed files come from the network when the
- * running worker does not have them; only when the network fails does the worker answer with
- * its own index.html, which matches its own precache. A new worker does not take over open
+ * running worker does not have them; only when the network fails, answers with a server error
+ * (a proxy in front of a backend that is down: 502, 503) or gives no answer within 10 seconds
+ * does the worker answer with its own index.html, which matches its
+ * own precache. A new worker does not take over open
  * pages (no skipWaiting): it waits until the pages of the old one are closed, so no page ever
  * mixes two versions. The API (/app/...) is never cached: a failed request fails as before.
  */
@@ -142,7 +144,22 @@ export async function writeServiceWorker(dir) {
       {
         urlPattern: ({ request, url }) => request.mode === 'navigate' && !url.pathname.startsWith('/app/'),
         handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: '/index.html' } },
+        options: {
+          precacheFallback: { fallbackURL: '/index.html' },
+          // A page that takes too long, or a server error, counts as a failed fetch, so the
+          // fallback answers it. (Workbox's own time-out option is for NetworkFirst only.) These
+          // are written into sw.js as their source text: they may use nothing from this file.
+          plugins: [
+            {
+              requestWillFetch: async ({ request }) =>
+                typeof AbortSignal.timeout === 'function' ? new Request(request, { signal: AbortSignal.timeout(10_000) }) : request,
+              fetchDidSucceed: async ({ response }) => {
+                if (response.status >= 500) throw new Error(`The page was answered with ${response.status}`);
+                return response;
+              },
+            },
+          ],
+        },
       },
     ],
   });
