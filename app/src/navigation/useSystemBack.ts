@@ -55,7 +55,7 @@ interface Registration {
  * So at most one history move of ours is under way at any time, and at most one extra entry
  * exists: the history never grows, and a back of ours never goes further than that entry.
  */
-const webBack = {
+export const webBack = {
   stack: [] as Registration[],
   /** Whether the extra entry is the current one. */
   marked: false,

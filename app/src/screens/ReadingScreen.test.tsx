@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 
 import { renderStack, stackRoutes } from '../../test/screenStack';
 import { decodeArticleAnswer, decodeBook } from '../api/decode';
@@ -82,6 +82,19 @@ describe('Reading', () => {
     const shownLabels = screen.getAllByTestId(/^reading-clock-(minutes|seconds)-label$/);
     expect(shownLabels.map((l) => l.props.children)).toEqual(labels);
     expect(screen.getByTestId('reading-clock-minutes-label').props.children).toBe(locale === 'ar_GA' ? 'دقائق' : 'Minutes');
+  });
+
+  it.each<[string, LocaleTextForm, string, 'rtl' | 'ltr']>([
+    ['Arabic', 'ar_GA', 'واحد اثنان', 'rtl'],
+    ['English', 'en_US', 'One two  three. \n\nFour five', 'ltr'],
+    // The text's language decides, not the screens'.
+    ['Arabic', 'en_US', 'واحد اثنان', 'rtl'],
+    ['English', 'ar_GA', 'One two  three. \n\nFour five', 'ltr'],
+  ])('draws the %s article for screens in %s from its own start', async (language, locale, text, direction) => {
+    await showArticle({ language }, 3, locale);
+    const article = screen.getByTestId('article-text');
+    expect(article.props.children).toBe(text);
+    expect(StyleSheet.flatten(article.props.style)).toMatchObject({ writingDirection: direction, textAlign: 'justify' });
   });
 
   it('measures on the monotonic clock: setting the wall clock changes nothing', async () => {

@@ -151,7 +151,8 @@ export function ReadingScreen({ navigation, route }: Props) {
             styles.article,
             // Lines of a comfortable length on a wide screen, in proportion to the text's size.
             { fontSize, lineHeight: fontSize * 1.5, maxWidth: fontSize * READING_MEASURE_EM, color: theme.text },
-            { writingDirection: isArabic ? 'rtl' : 'ltr' },
+            // The text's own language sets its direction, whatever the screens' language.
+            { writingDirection: language === 'Arabic' ? 'rtl' : 'ltr' },
           ]}
         >
           {text}
