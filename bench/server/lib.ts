@@ -197,6 +197,8 @@ export interface Measured {
   cpuShare: number;
   p50: number;
   p99: number;
+  /** The slowest answer, in ms. */
+  max: number;
   requests: number;
   errors: number;
   non2xx: number;
@@ -243,6 +245,7 @@ export async function load(url: string, o: LoadOptions): Promise<Measured> {
     cpuShare: cpu / o.seconds,
     p50: r.latency.p50,
     p99: r.latency.p99,
+    max: r.latency.max,
     requests: r.requests.total,
     errors: r.errors,
     non2xx: r.non2xx,

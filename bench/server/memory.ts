@@ -1,20 +1,23 @@
 // Memory of the server as the library grows: resident memory with the real articles and with
-// 2,000 generated from them, the slowest /health answer while an instance switches between the
-// two, and the memory left after switching back, with and without the collection that
-// --expose-gc allows after a switch. Then the web bundle asked for by 64 connections
+// 2,000 generated from them; the peak and the slowest article and /health answers while an
+// instance switches between the two under 32 connections, the memory it settles at on the large
+// library after each of several switches, and the memory left after switching back, with and
+// without the collection that --expose-gc allows after a switch. Then the web bundle asked for by 64 connections
 // at once with Accept-Encoding: br, when the web app is built. Run by `npm run bench` after the
 // throughput runs, or alone: `tsx ../bench/server/memory.ts` in server/.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { load, mainBundle, REPO, rssMiB, SERVER, startServer, tempDir, type Child } from './lib.ts';
+import { load, mainBundle, REPO, rssMiB, SERVER, startServer, tempDir, type Child, type Measured } from './lib.ts';
 
 const ARTICLES = Number(process.env.BENCH_ARTICLES || 2000);
 /** Seconds of article requests after each switch, so that answers built on first use are built. */
 const TRAFFIC_SECONDS = Number(process.env.BENCH_MEMORY_SECONDS || 6);
 const SETTLE_MS = 3000;
-const GOAL = { rssMiB: 250, healthMs: 100, backWithin: 1.25 };
+/** How often the instance is switched to the large library and back. */
+const SWITCHES = Number(process.env.BENCH_SWITCHES || 3);
+const GOAL = { steadyMiB: 230, peakMiB: 280, articleMs: 100, healthMs: 100, backWithin: 1.25 };
 const WEB_DIR = path.join(REPO, 'app', 'dist');
 
 /**
@@ -104,17 +107,39 @@ async function healthVersion(server: Child): Promise<string> {
   return ((await (await fetch(server.url + '/health')).json()) as { contentVersion: string }).contentVersion;
 }
 
-async function switchTo(server: Child, env: Record<string, string>, contentDir: string): Promise<{ peakMiB: number; slowestHealthMs: number; ms: number }> {
+/**
+ * Switches the instance to `contentDir` while 32 connections ask for articles of every pair
+ * (the same pairs in both libraries), from before the load starts until TRAFFIC_SECONDS after
+ * the new version is in service: runs of 2 s while it is not, then one of TRAFFIC_SECONDS.
+ */
+async function switchTo(
+  server: Child,
+  env: Record<string, string>,
+  contentDir: string,
+): Promise<{ peakMiB: number; slowestHealthMs: number; slowestArticleMs: number; ms: number; failed: number }> {
   const before = await healthVersion(server);
   const w = watch(server);
+  const requests = articleRequests(contentDir);
+  let switched = false;
+  const runs: Measured[] = [];
+  const traffic = (async () => {
+    while (!switched) runs.push(await load(server.url, { connections: 32, seconds: 2, requests, workers: 2 }));
+    runs.push(await load(server.url, { connections: 32, seconds: TRAFFIC_SECONDS, requests, workers: 2 }));
+  })();
   const t0 = performance.now();
   await loadContent(env, contentDir);
   while ((await healthVersion(server)) === before) await new Promise((r) => setTimeout(r, 20));
   const ms = performance.now() - t0;
-  // Keep watching /health through the first requests of the new version.
-  await load(server.url, { connections: 32, seconds: TRAFFIC_SECONDS, requests: articleRequests(contentDir), workers: 2 });
+  switched = true;
+  await traffic;
   const r = w.stop();
-  return { peakMiB: r.peakMiB, slowestHealthMs: r.slowestHealthMs, ms };
+  return {
+    peakMiB: r.peakMiB,
+    slowestHealthMs: r.slowestHealthMs,
+    slowestArticleMs: Math.max(...runs.map((run) => run.max)),
+    ms,
+    failed: runs.reduce((n, run) => n + run.errors + run.non2xx + run.timeouts, 0),
+  };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS));
@@ -140,25 +165,31 @@ async function main(): Promise<void> {
       const base = rssMiB(server.pid);
       console.log(`    real content, after ${TRAFFIC_SECONDS} s of article requests: ${mib(base)} resident`);
 
-      const up = await switchTo(server, env, big);
-      await settle();
-      const atBig = rssMiB(server.pid);
-      const upOk = up.peakMiB <= GOAL.rssMiB && up.slowestHealthMs <= GOAL.healthMs;
-      console.log(
-        `    switch to ${ARTICLES} articles: in service after ${(up.ms / 1000).toFixed(1)} s; peak ${mib(up.peakMiB)}, ${mib(atBig)} after ${TRAFFIC_SECONDS} s of requests ` +
-          `(goal ≤ ${GOAL.rssMiB} MiB: ${verdict(up.peakMiB <= GOAL.rssMiB)}); slowest /health ${up.slowestHealthMs.toFixed(0)} ms (goal ≤ ${GOAL.healthMs} ms: ${verdict(up.slowestHealthMs <= GOAL.healthMs)})`,
-      );
+      let roundsOk = true;
+      for (let round = 1; round <= SWITCHES; round++) {
+        const up = await switchTo(server, env, big);
+        await settle();
+        const steady = rssMiB(server.pid);
+        roundsOk &&= steady <= GOAL.steadyMiB && up.peakMiB <= GOAL.peakMiB && up.slowestArticleMs <= GOAL.articleMs && up.slowestHealthMs <= GOAL.healthMs && up.failed === 0;
+        console.log(
+          `    switch ${round} to ${ARTICLES} articles under 32 connections: in service after ${(up.ms / 1000).toFixed(1)} s; ` +
+            `steady ${mib(steady)} (goal ≤ ${GOAL.steadyMiB}: ${verdict(steady <= GOAL.steadyMiB)}), peak ${mib(up.peakMiB)} (goal ≤ ${GOAL.peakMiB}: ${verdict(up.peakMiB <= GOAL.peakMiB)}); ` +
+            `slowest article ${up.slowestArticleMs.toFixed(0)} ms (goal ≤ ${GOAL.articleMs}: ${verdict(up.slowestArticleMs <= GOAL.articleMs)}), ` +
+            `slowest /health ${up.slowestHealthMs.toFixed(0)} ms (goal ≤ ${GOAL.healthMs}: ${verdict(up.slowestHealthMs <= GOAL.healthMs)}); ${up.failed} failed`,
+        );
 
-      const down = await switchTo(server, env, small);
-      await settle();
-      const back = rssMiB(server.pid);
-      const backOk = back <= base * GOAL.backWithin && down.slowestHealthMs <= GOAL.healthMs;
-      console.log(
-        `    switch back to the real content: ${mib(back)} resident after ${SETTLE_MS / 1000} s, ${(back / base).toFixed(2)} × the first figure ` +
-          `(goal ≤ ${GOAL.backWithin}: ${verdict(back <= base * GOAL.backWithin)}); slowest /health ${down.slowestHealthMs.toFixed(0)} ms`,
-      );
+        const down = await switchTo(server, env, small);
+        await settle();
+        const back = rssMiB(server.pid);
+        roundsOk &&= back <= base * GOAL.backWithin && down.slowestHealthMs <= GOAL.healthMs && down.failed === 0;
+        console.log(
+          `    switch ${round} back to the real content: ${mib(back)} resident after ${SETTLE_MS / 1000} s, ${(back / base).toFixed(2)} × the first figure ` +
+            `(goal ≤ ${GOAL.backWithin}: ${verdict(back <= base * GOAL.backWithin)}); peak ${mib(down.peakMiB)}, slowest article ${down.slowestArticleMs.toFixed(0)} ms, ` +
+            `slowest /health ${down.slowestHealthMs.toFixed(0)} ms; ${down.failed} failed`,
+        );
+      }
       // The goals are those of the way the server is started; the other run is the comparison.
-      if (flags.length > 0) ok = ok && upOk && backOk;
+      if (flags.length > 0) ok = ok && roundsOk;
     } finally {
       await server.stop();
     }
@@ -171,9 +202,12 @@ async function main(): Promise<void> {
     const w = watch(fresh);
     await load(fresh.url, { connections: 32, seconds: TRAFFIC_SECONDS, requests: articleRequests(big), workers: 2 });
     const r = w.stop();
-    const startOk = r.peakMiB <= GOAL.rssMiB;
+    await settle();
+    const steady = rssMiB(fresh.pid);
+    const startOk = steady <= GOAL.steadyMiB && r.peakMiB <= GOAL.peakMiB;
     console.log(
-      `  start on ${ARTICLES} articles: ${mib(started)} once listening, peak ${mib(r.peakMiB)} over ${TRAFFIC_SECONDS} s of requests (goal ≤ ${GOAL.rssMiB} MiB: ${verdict(startOk)})`,
+      `  start on ${ARTICLES} articles: ${mib(started)} once listening, peak ${mib(r.peakMiB)} over ${TRAFFIC_SECONDS} s of requests (goal ≤ ${GOAL.peakMiB}: ${verdict(r.peakMiB <= GOAL.peakMiB)}), ` +
+        `steady ${mib(steady)} (goal ≤ ${GOAL.steadyMiB}: ${verdict(steady <= GOAL.steadyMiB)})`,
     );
     ok = ok && startOk;
   } finally {
