@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+import pg from 'pg';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { loadContent } from '../src/content/load.ts';
 import { InvalidContentError, syncContent } from '../src/content/sync.ts';
 import type { Content } from '../src/content/types.ts';
 import type { ContentStore } from '../src/db/store.ts';
-import { BACKENDS, copyFixture, FIXTURE_DIR, freshStore, readJson, writeJson, type Backend, type Json, type TestDatabase } from './helpers.ts';
+import { BACKENDS, copyFixture, eventually, FIXTURE_DIR, freshStore, readJson, writeJson, type Backend, type Json, type TestDatabase } from './helpers.ts';
 
 async function fixtureContent(): Promise<Content> {
   const r = await loadContent(FIXTURE_DIR);
@@ -200,3 +201,50 @@ for (const backend of BACKENDS) {
     });
   });
 }
+
+const postgresBackend = BACKENDS.find((b) => b.name === 'PostgreSQL')!;
+
+describe('PostgreSQL: a client whose transaction failed', { skip: postgresBackend.skip }, () => {
+  test('on a connection that still works, is closed and never handed out again', async () => {
+    const { store, db, close } = await freshStore(postgresBackend);
+    const cleanups: Array<() => Promise<unknown>> = [close];
+    after(async () => {
+      for (const c of cleanups.reverse()) await c();
+    });
+    await syncContent(store, FIXTURE_DIR);
+    const name = (await db.query<{ name: string }>('SELECT current_database() AS name'))[0]!.name;
+    // New sessions of this database give up a statement after two seconds; the pool's clients are
+    // opened again with it once the idle ones are gone.
+    await db.execute(`ALTER DATABASE ${name} SET statement_timeout = '2s'`);
+    const url = db.env.DATABASE_URL!;
+    const timed = db.open();
+    cleanups.push(() => timed.close());
+    await timed.contentVersion();
+
+    // A lock held elsewhere keeps the read waiting until its statement time-out.
+    const holder = new pg.Client({ connectionString: url });
+    await holder.connect();
+    cleanups.push(() => holder.end());
+    await holder.query('BEGIN');
+    await holder.query('LOCK TABLE articles IN ACCESS EXCLUSIVE MODE');
+    const read = timed.readContent();
+    const waiting = await eventually('the read waiting on the lock', async () => {
+      const rows = (await holder.query("SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'")).rows;
+      return rows.length === 1 ? (rows[0].pid as number) : null;
+    });
+    await assert.rejects(read, /statement timeout/);
+    await holder.query('ROLLBACK');
+
+    // The session of the failed transaction is ended, although it would still answer...
+    await eventually('the failed client closed', async () => {
+      const rows = (await holder.query('SELECT 1 FROM pg_stat_activity WHERE pid = $1', [waiting])).rows;
+      return rows.length === 0;
+    });
+    // ...and every later call runs on another one.
+    for (let i = 0; i < 6; i++) {
+      assert.equal((await timed.readContent()).version, await timed.contentVersion());
+      const pids = (await holder.query("SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'speed-reading-server'")).rows;
+      assert.ok(!pids.some((r) => r.pid === waiting), 'the failed client is back in use');
+    }
+  });
+});
