@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, type TextLayoutLine } from 'react-native';
 
 import type { Chunk } from '../training/pacing';
@@ -44,6 +44,8 @@ export function GuideText({ chunks, index, fontSize, rightToLeft, reducedMotion,
   const active = useRef<Text | null>(null);
   const scrollY = useRef(0);
   const viewHeight = useRef(0);
+  // Room below the text, so that even its last lines can be brought up to the upper third.
+  const [room, setRoom] = useState(0);
   const lines = useRef<TextLayoutLine[]>([]);
   // Where each phrase starts in the whole text, for the native platforms' line layout.
   const offsets = useMemo(() => {
@@ -57,11 +59,11 @@ export function GuideText({ chunks, index, fontSize, rightToLeft, reducedMotion,
 
   useEffect(() => {
     if (index >= chunks.length) return;
-    const top = phraseTop(active.current, scroll.current, offsets[index], lines.current, scrollY.current);
-    if (top === null || viewHeight.current === 0) return;
+    const place = phrasePlace(active.current, scroll.current, offsets[index], lines.current, scrollY.current);
+    if (place === null || viewHeight.current === 0) return;
     const height = viewHeight.current;
-    if (top >= 0 && top <= height * KEEP_WITHIN) return;
-    const y = Math.max(0, scrollY.current + top - height * BRING_TO);
+    if (place.top >= 0 && place.top <= height * KEEP_WITHIN) return;
+    const y = Math.max(0, place.scrolled + place.top - height * BRING_TO);
     scrollY.current = y;
     scroll.current?.scrollTo({ y, animated: !reducedMotion });
   }, [index, chunks.length, offsets, reducedMotion]);
@@ -72,12 +74,13 @@ export function GuideText({ chunks, index, fontSize, rightToLeft, reducedMotion,
       testID="guide-scroll"
       onLayout={(event) => {
         viewHeight.current = event.nativeEvent.layout.height;
+        setRoom(Math.round(event.nativeEvent.layout.height * (1 - BRING_TO)));
       }}
       onScroll={(event) => {
         scrollY.current = event.nativeEvent.contentOffset.y;
       }}
       scrollEventThrottle={32}
-      contentContainerStyle={{ paddingBottom: bottomInset }}
+      contentContainerStyle={{ paddingBottom: Math.max(bottomInset, room) }}
     >
       <Text
         testID="guide-text"
@@ -105,19 +108,29 @@ export function GuideText({ chunks, index, fontSize, rightToLeft, reducedMotion,
 }
 
 /**
- * How far below the view's top edge the phrase starts. On the web the phrase's own box says it;
- * elsewhere a phrase inside a text has no layout of its own, so its line in the text's layout does.
+ * How far below the view's top edge the phrase starts, and how far the view is scrolled. On the
+ * web the phrase's own box and the view's scroll position say it (a smooth scroll may still be
+ * on its way); elsewhere a phrase inside a text has no layout of its own, so its line in the
+ * text's layout does, against the last scroll position reported.
  */
-function phraseTop(span: Text | null, view: ScrollView | null, offset: number, lines: readonly TextLayoutLine[], scrolled: number): number | null {
+function phrasePlace(
+  span: Text | null,
+  view: ScrollView | null,
+  offset: number,
+  lines: readonly TextLayoutLine[],
+  scrolled: number,
+): { top: number; scrolled: number } | null {
   if (Platform.OS === 'web') {
     const node = span as unknown as HTMLElement | null;
     const frame = (view as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
-    if (!node?.getBoundingClientRect || !frame) return null;
-    return node.getBoundingClientRect().top - frame.getBoundingClientRect().top;
+    if (!node?.getClientRects || !frame) return null;
+    const first = node.getClientRects()[0];
+    if (!first) return null;
+    return { top: first.top - frame.getBoundingClientRect().top, scrolled: frame.scrollTop };
   }
   let at = 0;
   for (const line of lines) {
-    if (offset < at + line.text.length) return MARGIN + line.y - scrolled;
+    if (offset < at + line.text.length) return { top: MARGIN + line.y - scrolled, scrolled };
     at += line.text.length;
   }
   return null;
