@@ -447,11 +447,16 @@ describe('settings', () => {
     await done(page);
   });
 
-  it('puts the back arrow at the left in both languages; it closes only the settings screen', async () => {
+  it('puts the back arrow at the start edge, pointing there (right in Arabic); it closes only the settings screen', async () => {
     for (const language of ['English', 'Arabic']) {
       const page = await openApp({ storage: { language } });
       await openSettings(page);
-      assert.ok((await centreX(page, 'back')) < 60, `${language}: the arrow is at the left edge`);
+      const width = page.viewportSize()!.width;
+      if (language === 'English') assert.ok((await centreX(page, 'back')) < 60, 'English: the arrow is at the left edge');
+      else assert.ok((await centreX(page, 'back')) > width - 60, 'Arabic: the arrow is at the right edge');
+      // The arrow is drawn pointing left and mirrored in Arabic.
+      const transform = await page.getByTestId('back-arrow').evaluate((el) => getComputedStyle(el).transform);
+      assert.equal(transform === 'none' ? 'left' : transform.startsWith('matrix(-1') ? 'right' : transform, language === 'English' ? 'left' : 'right');
       await visible(page, 'back').click();
       await visible(page, 'start-test').waitFor();
       assert.equal(await page.getByTestId('settings').count(), 0);

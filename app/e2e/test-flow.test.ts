@@ -70,9 +70,9 @@ async function openArticle(page: Page, categoryIndex: number): Promise<Json> {
   return body.data;
 }
 
-/** The clock as it is read out: its two numbers in reading order ("01 : 07"). */
+/** The clock's two numbers in reading order, as the page holds them ("01 : 07"). */
 async function clockText(page: Page): Promise<string> {
-  return (await page.getByTestId('reading-clock').getAttribute('aria-label')) ?? '';
+  return (await page.locator('[data-testid="reading-clock-minutes"], [data-testid="reading-clock-seconds"]').allTextContents()).join(' : ');
 }
 
 /** Where a test id's element stands on screen. */
@@ -105,11 +105,10 @@ async function answerAll(page: Page, article: Json, language: 'English' | 'Arabi
 }
 
 /** The classification table, written out independently of the app's code. */
-function expectedClass(speed: number): string | null {
+function expectedClass(speed: number): string {
   if (speed < 100) return 'A Beginner Reader';
-  if (speed > 100 && speed < 250) return 'An Average Reader';
-  if (speed > 250 && speed < 400) return 'A Voracious Reader';
-  return null;
+  if (speed < 250) return 'An Average Reader';
+  return 'A Voracious Reader';
 }
 
 /** "h:mm AM" as en-US writes the skeleton jm. */
@@ -157,7 +156,9 @@ describe('a whole test in English', () => {
     assert.equal(await page.getByTestId('previous-speed-value').textContent(), '0');
 
     const history = JSON.parse((await storedValue(page, 'data')) ?? 'null');
-    assert.deepEqual(history, [{ date: '05 Mar 21', time: usTime(recordedAt), speed, words, duration: minutes }]);
+    assert.deepEqual(history, [
+      { date: '05 Mar 21', time: usTime(recordedAt), speed, words, duration: minutes, language: 'English', takenAt: new Date(recordedAt).toISOString() },
+    ]);
 
     // The books of this speed, and back to the result unchanged.
     await page.getByTestId('suggested-books').click();
@@ -264,7 +265,7 @@ describe('tests taken again', () => {
 });
 
 describe('a whole test in Arabic', () => {
-  it('shows the Arabic list, article, labels and result, with the questions laid out left to right', async () => {
+  it('shows the Arabic list, article, labels and result, with the questions laid out right to left', async () => {
     const page = await openApp({ language: 'Arabic', locale: 'ar-EG' });
     await page.getByTestId('level-0').waitFor();
     assert.equal(await page.getByTestId('level-0').textContent(), 'مبتدئ');
@@ -274,7 +275,7 @@ describe('a whole test in Arabic', () => {
     await run(page, 0);
     assert.equal(await page.getByTestId('category-screen').evaluate((el) => getComputedStyle(el).direction), 'rtl');
     const back = await page.getByTestId('category-screen').getByTestId('back').boundingBox();
-    assert.ok(back && back.x < 100, 'the back arrow stands at the visual left');
+    assert.ok(back && back.x > page.viewportSize()!.width - 100, 'the back arrow stands at the visual right');
 
     await pauseClock(page);
     const article = await openArticle(page, 3);
@@ -288,13 +289,15 @@ describe('a whole test in Arabic', () => {
     await page.getByTestId('questions-screen').waitFor();
     await run(page, 600);
 
-    assert.equal(await page.getByTestId('questions-screen').evaluate((el) => getComputedStyle(el).direction), 'ltr');
+    assert.equal(await page.getByTestId('questions-screen').evaluate((el) => getComputedStyle(el).direction), 'rtl');
     assert.equal((await page.getByTestId('question-counter').textContent())?.replace(/\s+/g, ' '), 'السؤال 1/ 5');
     assert.equal(await page.getByTestId('question-text').textContent(), article.articlequestions[0].question.arquestion);
     assert.equal(await page.getByTestId('next').textContent(), 'التالي');
     const row = await page.getByTestId('option-1').boundingBox();
     const label = await page.getByTestId('option-1').getByText(JSON.parse(article.articlequestions[0].question.aroption).arop1).boundingBox();
-    assert.ok(row && label && label.x > row.x + 30, 'the marker stands at the left of the option row');
+    const mark = await page.getByTestId('option-1-mark').boundingBox();
+    assert.ok(row && label && mark && mark.x > label.x + label.width, 'the mark stands at the right of the option text');
+    assert.ok(row && label && row.x + row.width - (label.x + label.width) < 80, 'the text starts near the right edge of the row');
 
     await answerAll(page, article, 'Arabic', true);
     const recordedAt = await page.evaluate(() => Date.now());
@@ -308,7 +311,8 @@ describe('a whole test in Arabic', () => {
     // Date and time in the device's own locale, Egyptian Arabic, with its digits.
     assert.equal(entry.date, '٠٥ مارس ٢١');
     assert.equal(entry.time, new Intl.DateTimeFormat('ar-EG', { hour: 'numeric', minute: '2-digit' }).format(recordedAt));
-    assert.deepEqual([entry.speed, entry.words, entry.duration], [speed, words, 1]);
+    assert.deepEqual([entry.speed, entry.words, entry.duration, entry.language], [speed, words, 1, 'Arabic']);
+    assert.equal(entry.takenAt, new Date(recordedAt).toISOString());
 
     await page.getByTestId('back').click();
     await run(page, 600);

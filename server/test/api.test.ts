@@ -107,8 +107,10 @@ for (const backend of BACKENDS) {
         assert.deepEqual(keys(json), ['data']);
         const a = json.data!;
         // Members in the order the app's decoder and the README name them, not merely the same set.
-        assert.deepEqual(Object.keys(a), ['time', 'engarticle', 'ararticle', 'articlequestions', 'id']);
+        assert.deepEqual(Object.keys(a), ['time', 'engarticle', 'ararticle', 'articlequestions', 'id', 'engtitle', 'artitle']);
         assert.equal(a.id, 'easy/history-wheel');
+        assert.equal(a.engtitle, wheel.engtitle);
+        assert.equal(a.artitle, wheel.artitle);
         assert.equal(a.engarticle, wheel.engarticle.join(' \n\n'));
         assert.equal(a.ararticle, wheel.ararticle.join(' \n\n'));
         // The app counts words by single blanks: the joined text must count every word and nothing more.

@@ -62,6 +62,8 @@ describe('the article answer', () => {
       minimumSeconds: 90,
       englishText: 'One two',
       arabicText: 'واحد',
+      englishTitle: '',
+      arabicTitle: '',
       questions: [
         {
           english: { question: 'Why?', options: ['a', 'b', 'c'], trueOption: 2 },
@@ -78,6 +80,12 @@ describe('the article answer', () => {
     [null, null],
   ])('keeps the id %j as %j', (id, expected) => {
     expect(decodeArticleAnswer({ data: { ...article, id } })?.id).toBe(expected);
+  });
+
+  it('reads the titles when the answer has them', () => {
+    const titled = decodeArticleAnswer({ data: { ...article, engtitle: 'The First Wheels', artitle: 'أولى العجلات' } });
+    expect(titled).toMatchObject({ englishTitle: 'The First Wheels', arabicTitle: 'أولى العجلات' });
+    expect(decodeArticleAnswer({ data: { ...article, engtitle: 7 } })?.englishTitle).toBe('');
   });
 
   it.each([{ data: null }, {}])('is no article for %j', (body) => {

@@ -152,6 +152,9 @@ export function decodeArticleAnswer(body: unknown): Article | null {
     minimumSeconds,
     englishText: textAt(record, 'engarticle', 'the article'),
     arabicText: textAt(record, 'ararticle', 'the article'),
+    // Titles came later than the texts; an answer without them still opens.
+    englishTitle: typeof record.engtitle === 'string' ? record.engtitle : '',
+    arabicTitle: typeof record.artitle === 'string' ? record.artitle : '',
     questions: listAt(record.articlequestions, 'the article.articlequestions').map(decodeQuestion),
   };
 }

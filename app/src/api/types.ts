@@ -54,6 +54,9 @@ export interface Article {
   minimumSeconds: number;
   englishText: string;
   arabicText: string;
+  /** The title in each language; empty when the answer names none. */
+  englishTitle: string;
+  arabicTitle: string;
   /** In the order they are asked. */
   questions: Question[];
 }

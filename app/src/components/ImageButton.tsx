@@ -15,6 +15,11 @@ interface ImageButtonProps {
    * keeps its place in the Tab order so that it can be found.
    */
   inactive?: boolean;
+  /**
+   * Runs when the inactive control is pressed, to say why it is inactive. With it the control
+   * stays pressable, still announced as disabled.
+   */
+  onInactivePress?: () => void;
   /** The picture's width, or the space available when that is less. */
   width?: number;
   /** The picture's height; the tappable box is never lower than MIN_TOUCH_TARGET. */
@@ -30,6 +35,7 @@ export function ImageButton({
   label,
   onPress,
   inactive = false,
+  onInactivePress,
   width = 327,
   height = 60,
   fontSize = 18,
@@ -39,10 +45,11 @@ export function ImageButton({
 }: ImageButtonProps) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={inactive ? onInactivePress : onPress}
       role="button"
       aria-label={label}
-      disabled={inactive}
+      disabled={inactive && !onInactivePress ? true : undefined}
+      aria-disabled={inactive}
       tabIndex={0}
       testID={testID}
       style={[styles.box, { width, height: Math.max(height, MIN_TOUCH_TARGET) }, style]}

@@ -1,11 +1,9 @@
 import { useRef } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme';
-import { FIXED_BOX_FONT_SCALE, regular } from '../theme/typography';
-
-const tick = require('../../assets/images/tick.png');
+import { regular } from '../theme/typography';
 
 interface OptionRowProps {
   label: string;
@@ -15,14 +13,21 @@ interface OptionRowProps {
   tabStop: boolean;
   /** Web keyboard events of the row (Space and the arrow keys). */
   onKeyDown?: (event: KeyEvent) => void;
+  /** The option text's size and alignment, which follow the reading settings. */
+  textStyle: TextStyle;
   testID?: string;
 }
 
 type KeyEvent = { key: string; preventDefault(): void };
-type Focusable = { focus?: () => void };
+export type Focusable = { focus?: () => void };
 
-/** One answer option: the marker at the left, the text at the right. */
-function OptionRow({ label, chosen, onPress, tabStop, onKeyDown, testID, rowRef }: OptionRowProps & { rowRef: (node: Focusable | null) => void }) {
+/**
+ * One answer option: the mark, then the text, in the layout's direction (the mark at the left
+ * in English, at the right in Arabic). An empty circle for an option not chosen and a filled dot
+ * for the chosen one, as the review marks a choice. The row grows with its text: an answer is
+ * never cut short.
+ */
+function OptionRow({ label, chosen, onPress, tabStop, onKeyDown, textStyle, testID, rowRef }: OptionRowProps & { rowRef: (node: Focusable | null) => void }) {
   const theme = useAppTheme();
   // Only the web has these; the native platforms move between options by their own gestures.
   const webProps = Platform.OS === 'web' ? { tabIndex: tabStop ? (0 as const) : (-1 as const), onKeyDown } : {};
@@ -37,12 +42,12 @@ function OptionRow({ label, chosen, onPress, tabStop, onKeyDown, testID, rowRef 
       style={styles.row}
       {...webProps}
     >
-      {chosen ? (
-        <Image source={tick} style={styles.tick} testID={testID ? `${testID}-tick` : undefined} />
-      ) : (
-        <View style={[styles.box, { borderColor: theme.divider }]} />
-      )}
-      <Text style={[styles.label, { color: theme.text }]} numberOfLines={2} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+      <View style={styles.markBox} testID={testID ? `${testID}-mark` : undefined}>
+        <View style={[styles.circle, { borderColor: chosen ? palette.accentBlue : theme.divider }]}>
+          {chosen ? <View style={styles.dot} testID={testID ? `${testID}-chosen` : undefined} /> : null}
+        </View>
+      </View>
+      <Text style={[styles.label, { color: theme.text }, textStyle]} testID={testID ? `${testID}-text` : undefined}>
         {label}
       </Text>
     </Pressable>
@@ -56,6 +61,9 @@ interface OptionGroupProps {
   /** The chosen option's number, 1-based; 0 for none. */
   selected: number;
   onSelect: (option: number) => void;
+  textStyle: TextStyle;
+  /** Right to left: the left arrow key moves on to the next option, as a browser's radios do. */
+  rtl?: boolean;
 }
 
 /**
@@ -63,10 +71,11 @@ interface OptionGroupProps {
  * or Enter chooses the focused one, and the arrow keys move the choice to the next or the
  * previous option, wrapping round, as a group of radio buttons does in a browser.
  */
-export function OptionGroup({ question, options, selected, onSelect }: OptionGroupProps) {
+export function OptionGroup({ question, options, selected, onSelect, textStyle, rtl = false }: OptionGroupProps) {
   const rows = useRef<(Focusable | null)[]>([]);
   const onKeyDown = (index: number) => (event: KeyEvent) => {
-    const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[event.key];
+    const forward = rtl ? -1 : 1;
+    const step = { ArrowDown: 1, ArrowRight: forward, ArrowUp: -1, ArrowLeft: -forward }[event.key];
     if (event.key === ' ' || event.key === 'Spacebar') {
       event.preventDefault();
       onSelect(index + 1);
@@ -87,6 +96,7 @@ export function OptionGroup({ question, options, selected, onSelect }: OptionGro
           tabStop={selected === 0 ? index === 0 : selected === index + 1}
           onPress={() => onSelect(index + 1)}
           onKeyDown={onKeyDown(index)}
+          textStyle={textStyle}
           rowRef={(node) => {
             rows.current[index] = node;
           }}
@@ -99,16 +109,19 @@ export function OptionGroup({ question, options, selected, onSelect }: OptionGro
 
 const styles = StyleSheet.create({
   row: {
-    height: 54,
+    minHeight: 54,
     borderWidth: 3,
     borderColor: palette.rowBorder,
     borderRadius: 17,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
+    paddingVertical: 8,
     marginBottom: 15,
+    gap: 12,
   },
-  tick: { width: 16, height: 16, marginHorizontal: 1 },
-  box: { width: 18, height: 18, borderRadius: 5, borderWidth: 1.5 },
-  label: { ...regular, flex: 1, marginLeft: 12, fontSize: 18, lineHeight: 22, textAlign: 'right' },
+  markBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.accentBlue },
+  label: { ...regular, flex: 1 },
 });

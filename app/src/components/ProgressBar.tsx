@@ -16,13 +16,16 @@ interface ProgressBarProps {
   total: number;
   /** What the bar counts, read out with its value. */
   label: string;
+  /** Fills from the right, for a right-to-left reading language. */
+  rtl?: boolean;
 }
 
 /**
  * A frame with fully rounded ends, 325 wide or the width available when that is less; the
- * fill grows from its left edge and spans the frame's inner width after the last answer.
+ * fill grows from its start edge (the left, or the right for a right-to-left language) and
+ * spans the frame's inner width after the last answer.
  */
-export function ProgressBar({ answered, total, label }: ProgressBarProps) {
+export function ProgressBar({ answered, total, label, rtl = false }: ProgressBarProps) {
   // Until the frame has been laid out, its full inner width.
   const [inner, setInner] = useState(PROGRESS_WIDTH);
   const width = progressFillWidth(answered, total, inner);
@@ -38,12 +41,12 @@ export function ProgressBar({ answered, total, label }: ProgressBarProps) {
       testID="progress-frame"
       onLayout={(event) => setInner(Math.max(0, event.nativeEvent.layout.width - 2 * BORDER))}
     >
-      <View style={[styles.track]}>
+      <View style={[styles.track, { justifyContent: rtl ? 'flex-end' : 'flex-start' }]}>
         {width > 0 ? (
           <LinearGradient
             colors={[palette.accentBlue, palette.primaryLight]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
+            start={{ x: rtl ? 1 : 0, y: 0.5 }}
+            end={{ x: rtl ? 0 : 1, y: 0.5 }}
             style={[styles.fill, { width }]}
             testID="progress-fill"
           />
@@ -64,6 +67,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     overflow: 'hidden',
   },
-  track: { flex: 1, flexDirection: 'row' },
+  // Drawn left to right whatever the layout, so the start edge is set here alone.
+  track: { flex: 1, flexDirection: 'row', direction: 'ltr' },
   fill: { height: '100%', borderRadius: (HEIGHT - 2 * BORDER) / 2 },
 });

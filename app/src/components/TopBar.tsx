@@ -53,10 +53,13 @@ export function TopBar({ title, leading, trailing, leadingWidth = SLOT, trailing
   );
 }
 
-/** The back arrow, 24 × 24 in the title colour, never mirrored. */
+/**
+ * The back arrow, 24 × 24 in the title colour. It points to the start edge: left in English,
+ * right in Arabic, where the whole bar is mirrored as Android and iOS mirror it.
+ */
 export function BackControl({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
-  const { t } = useLocale();
+  const { t, isArabic } = useLocale();
   return (
     <Pressable
       onPress={onPress}
@@ -66,26 +69,16 @@ export function BackControl({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={styles.control}
     >
-      <ArrowLeft width={24} height={24} color={theme.topBarTitle} />
+      <View style={isArabic ? styles.mirrored : undefined} testID="back-arrow">
+        <ArrowLeft width={24} height={24} color={theme.topBarTitle} />
+      </View>
     </Pressable>
   );
 }
 
-/**
- * The usual bar: a title and the back control, leading in English and trailing in Arabic,
- * so that the left-pointing arrow stands at the visual left in both.
- */
+/** The usual bar: a title and the back control at the leading edge (the right in Arabic). */
 export function StandardTopBar({ title, onBack, titleOverrides }: { title?: string; onBack: () => void; titleOverrides?: TextStyle }) {
-  const { isArabic } = useLocale();
-  const back = <BackControl onPress={onBack} />;
-  return (
-    <TopBar
-      title={title}
-      leading={isArabic ? null : back}
-      trailing={isArabic ? back : null}
-      titleOverrides={titleOverrides}
-    />
-  );
+  return <TopBar title={title} leading={<BackControl onPress={onBack} />} titleOverrides={titleOverrides} />;
 }
 
 const styles = StyleSheet.create({
@@ -95,4 +88,5 @@ const styles = StyleSheet.create({
   slot: { height: SLOT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   control: { width: SLOT, height: SLOT, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

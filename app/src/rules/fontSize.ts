@@ -22,3 +22,32 @@ export function parseFontSize(stored: string | null): number | null {
 export function stepFontSize(size: number, step: -1 | 1): number {
   return clamp(size + step);
 }
+
+export interface TextSizes {
+  question: { fontSize: number; lineHeight: number };
+  option: { fontSize: number; lineHeight: number };
+}
+
+/**
+ * The questions screen's sizes for a reading size: the question 3 points and the options 1
+ * point above it, so the default 17 gives the screen's 20 and 18.
+ */
+export function questionTextSizes(readingSize: number): TextSizes {
+  const question = readingSize + 3;
+  const option = readingSize + 1;
+  return {
+    question: { fontSize: question, lineHeight: Math.round(question * 1.5) },
+    option: { fontSize: option, lineHeight: Math.round(option * 1.25) },
+  };
+}
+
+/** Fewer average characters a line than this leave wide gaps between justified words. */
+const JUSTIFY_MIN_CHARACTERS = 30;
+
+/**
+ * Whether the article is justified: not at the largest size, nor when a line of `lineWidth`
+ * holds too few characters (about half an em each) for the gaps to stay small.
+ */
+export function justifiesText(readingSize: number, lineWidth: number): boolean {
+  return readingSize < READING_FONT_MAX && lineWidth / (readingSize * 0.5) >= JUSTIFY_MIN_CHARACTERS;
+}

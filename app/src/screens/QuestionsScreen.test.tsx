@@ -35,13 +35,23 @@ const choose = (k: number) => fireEvent.press(screen.getByTestId(`option-${k}`))
 const next = () => fireEvent.press(screen.getByTestId('next'));
 
 describe('Questions', () => {
+  it('lays an English test out left to right, in the reading size, with no line limit', async () => {
+    await ask([question(1, '2', JSON.stringify({ engop1: 'a long answer '.repeat(12), engop2: 'b', engop3: 'c', engtrueop: '1' }))]);
+    const style = (id: string) => Object.assign({}, ...[screen.getByTestId(id).props.style].flat(3));
+    expect(style('questions-screen').direction).toBe('ltr');
+    expect(style('question-text')).toMatchObject({ textAlign: 'left', writingDirection: 'ltr', fontSize: 20 });
+    expect(style('option-1-text')).toMatchObject({ fontSize: 18 });
+    expect(screen.getByTestId('option-1-text').props.numberOfLines).toBeUndefined();
+    expect(style('option-1').height).toBeUndefined();
+  });
+
   it('starts at question 1 with an empty bar and an inactive forward control', async () => {
     await ask([question(1), question(2), question(3), question(4)]);
     expect(screen.getByText('Questions 1')).toBeTruthy();
     expect(screen.getByText('/ 4')).toBeTruthy();
     expect(fillWidth()).toBe(0);
     expect(screen.getByTestId('next').props.accessibilityState).toEqual({ disabled: true });
-    expect(screen.queryByTestId('option-1-tick')).toBeNull();
+    expect(screen.queryByTestId('option-1-chosen')).toBeNull();
   });
 
   it('ignores the forward control until an option is chosen, and keeps the last choice', async () => {
@@ -51,13 +61,13 @@ describe('Questions', () => {
     expect(screen.getByText('Questions 1')).toBeTruthy();
     choose(2);
     choose(3);
-    expect(screen.getByTestId('option-3-tick')).toBeTruthy();
-    expect(screen.queryByTestId('option-2-tick')).toBeNull();
+    expect(screen.getByTestId('option-3-chosen')).toBeTruthy();
+    expect(screen.queryByTestId('option-2-chosen')).toBeNull();
     next();
     expect(fillWidth()).toBe(79.25);
     expect(screen.getByText('Questions 2')).toBeTruthy();
     expect(screen.getByText('Question 2?')).toBeTruthy();
-    expect(screen.queryByTestId('option-3-tick')).toBeNull(); // the choice is cleared
+    expect(screen.queryByTestId('option-3-chosen')).toBeNull(); // the choice is cleared
   });
 
   it.each([
@@ -96,14 +106,17 @@ describe('Questions', () => {
     expect(stackRoutes()[0].params).toMatchObject({ passed: false, correctPercent: 33 });
   });
 
-  it('shows the Arabic fields and labels for "Arabic", still left to right', async () => {
+  it('shows the Arabic fields and labels for "Arabic", right to left', async () => {
     await ask([question(1)], 'Arabic');
     expect(screen.getByText('السؤال  1')).toBeTruthy();
     expect(screen.getByText('السؤال 1؟')).toBeTruthy();
     expect(screen.getByText('أ1')).toBeTruthy();
     expect(screen.getByText('التالي')).toBeTruthy();
     const root = Object.assign({}, ...[screen.getByTestId('questions-screen').props.style].flat(3));
-    expect(root.direction).toBe('ltr');
+    expect(root.direction).toBe('rtl');
+    const style = (id: string) => Object.assign({}, ...[screen.getByTestId(id).props.style].flat(3));
+    expect(style('question-text')).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
+    expect(style('option-1-text')).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
     choose(1); // the Arabic right option
     next();
     expect(stackRoutes()[0].params).toMatchObject({ correctPercent: 100 });

@@ -1,16 +1,18 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DottedDivider } from '../components/DottedDivider';
 import { ImageButton } from '../components/ImageButton';
-import { OptionGroup } from '../components/OptionRow';
+import { OptionGroup, type Focusable } from '../components/OptionRow';
 import { ProgressBar } from '../components/ProgressBar';
 import { Screen } from '../components/Screen';
 import { replaceStack, replaceWithHome, type RootStackParamList } from '../navigation/routes';
+import { questionTextSizes } from '../rules/fontSize';
+import { contentLanguage } from '../rules/language';
 import { counterLabel, forwardLabel, shownQuestion } from '../rules/questions';
 import { scoreTest, type Answer } from '../rules/score';
-import { useReadingLanguage } from '../state/preferences';
+import { useReadingLanguage, usePreferences } from '../state/preferences';
 import { useAppTheme } from '../theme';
 import { palette } from '../theme/palette';
 import { bold, regular } from '../theme/typography';
@@ -19,14 +21,28 @@ const bubbles = require('../../assets/images/bubbles.png');
 
 type Props = StackScreenProps<RootStackParamList, 'Questions'>;
 
-/** The questions one at a time; left to right in both languages. */
+/**
+ * The questions one at a time, laid out in the reading language's direction: in English the
+ * counter, the question and each option's mark start at the left; in Arabic at the right.
+ */
 export function QuestionsScreen({ navigation, route }: Props) {
   const { questions, books, minutes, words, training } = route.params;
   const theme = useAppTheme();
   const language = useReadingLanguage();
+  const { fontSize } = usePreferences();
   const [selected, setSelected] = useState(0);
   const [answers, setAnswers] = useState<Answer[]>([]);
+  const heading = useRef<Focusable | null>(null);
   const count = questions.length;
+  const rtl = contentLanguage(language) === 'Arabic';
+  const direction = rtl ? 'rtl' : 'ltr';
+  const sizes = questionTextSizes(fontSize);
+  const start = { textAlign: rtl ? 'right' : 'left', writingDirection: direction } as const;
+
+  // After "Next" the keyboard starts at the new question: Tab then reaches its options.
+  useEffect(() => {
+    if (answers.length > 0 && answers.length < count) heading.current?.focus?.();
+  }, [answers.length, count]);
 
   const current = answers.length < count ? shownQuestion(questions[answers.length], language) : null;
 
@@ -61,30 +77,47 @@ export function QuestionsScreen({ navigation, route }: Props) {
     <Screen
       testID="questions-screen"
       back={() => replaceWithHome(navigation)}
-      style={styles.screen}
+      style={{ direction }}
       backdrop={<Image source={bubbles} style={styles.bubbles} resizeMode="cover" />}
     >
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={styles.column} {...(Platform.OS === 'web' ? { dir: direction } : {})}>
         <View style={styles.aboveProgress} />
         <View style={styles.barRow}>
-          <ProgressBar answered={answers.length} total={count} label={counterLabel(language).trim()} />
+          <ProgressBar answered={answers.length} total={count} label={counterLabel(language).trim()} rtl={rtl} />
         </View>
         <View style={styles.counter} testID="question-counter">
           <Text style={styles.counterMain}>
             {counterLabel(language)}
             {answers.length + 1}
           </Text>
-          <Text style={[styles.counterTotal, { color: theme.text }]}>{`/ ${count}`}</Text>
+          {/* In the reading direction: "/ 5" after the number, read right to left in Arabic. */}
+          <Text style={[styles.counterTotal, { color: theme.text, writingDirection: direction }]} {...(Platform.OS === 'web' ? { dir: direction } : {})}>
+            {`/ ${count}`}
+          </Text>
         </View>
         <DottedDivider color={theme.divider} />
         <View style={styles.block}>
           {current ? (
             <>
-              <Text style={[styles.question, { color: theme.text }]} testID="question-text">
+              <Text
+                ref={heading as never}
+                style={[styles.question, sizes.question, start, { color: theme.text }]}
+                testID="question-text"
+                role="heading"
+                aria-level={2}
+                {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
+              >
                 {current.question}
               </Text>
               <View style={styles.belowQuestion} />
-              <OptionGroup question={current.question} options={current.options} selected={selected} onSelect={setSelected} />
+              <OptionGroup
+                question={current.question}
+                options={current.options}
+                selected={selected}
+                onSelect={setSelected}
+                textStyle={{ ...sizes.option, ...start }}
+                rtl={rtl}
+              />
               <View style={styles.gapBeforeForward} />
               <ImageButton label={forwardLabel(language)} inactive={selected === 0} onPress={next} style={styles.forward} testID="next" />
             </>
@@ -97,7 +130,6 @@ export function QuestionsScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { direction: 'ltr' },
   bubbles: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: 79 },
   column: { flexGrow: 1 },
   aboveProgress: { height: 40 },
@@ -107,10 +139,10 @@ const styles = StyleSheet.create({
   belowQuestions: { height: 17 },
   // The rows keep 15 below each; together with it this makes the gap of 80.
   gapBeforeForward: { height: 65 },
-  counter: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline', paddingHorizontal: 25, marginTop: 20, marginBottom: 12 },
+  counter: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'baseline', paddingHorizontal: 25, marginTop: 20, marginBottom: 12 },
   counterMain: { ...bold, fontSize: 24, color: palette.secondaryText },
   counterTotal: { ...regular, fontSize: 16 },
   block: { marginHorizontal: 20, marginTop: 20 },
-  question: { ...bold, fontSize: 20, lineHeight: 30, textAlign: 'right' },
+  question: { ...bold },
   forward: { alignSelf: 'center' },
 });

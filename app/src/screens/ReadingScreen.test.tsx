@@ -10,6 +10,8 @@ const record = {
   time: '00:00:03',
   engarticle: 'One two  three. \n\nFour five',
   ararticle: 'واحد اثنان',
+  engtitle: 'Counting',
+  artitle: 'العدّ',
   articlequestions: [{ question: { engquestion: 'q' } }],
 };
 const books = [decodeBook({ name: 'b' })];
@@ -30,8 +32,13 @@ async function seconds(n: number) {
   });
 }
 
-// The clock as it is read out: its numbers in reading order.
-const clock = () => screen.getByTestId('reading-clock').props.accessibilityLabel;
+/** The clock's two numbers as drawn in the tree, in reading order: "01 : 15". */
+const clock = () =>
+  screen
+    .getAllByTestId(/^reading-clock-(minutes|seconds)$/)
+    .map((n) => n.props.children)
+    .join(' : ');
+const spoken = () => screen.getByTestId('reading-clock').props.accessibilityLabel;
 const finish = () => fireEvent.press(screen.getByTestId('finished-reading'));
 
 describe('Reading', () => {
@@ -67,13 +74,14 @@ describe('Reading', () => {
     expect(stackRoutes()[0].params).toMatchObject({ words: 2, minutes: 1 / 60 });
   });
 
-  it.each<[LocaleTextForm, string, string[], string[]]>([
-    ['en_US', '01 : 06', ['minutes', 'seconds'], ['Minutes', 'Seconds']],
-    ['ar_GA', '06 : 01', ['seconds', 'minutes'], ['ثوانٍ', 'دقائق']],
-  ])('in %s writes %s after 66 s, each number over its own label', async (locale, text, order, labels) => {
+  it.each<[LocaleTextForm, string, string, string[], string[]]>([
+    ['en_US', '01 : 06', 'Reading time: 1 minute and 6 seconds', ['minutes', 'seconds'], ['Minutes', 'Seconds']],
+    ['ar_GA', '06 : 01', 'وقت القراءة: دقيقة واحدة و6 ثوانٍ', ['seconds', 'minutes'], ['ثوانٍ', 'دقائق']],
+  ])('in %s writes %s after 66 s, each number over its own label, and says it in words', async (locale, text, said, order, labels) => {
     await showArticle({ language: locale === 'ar_GA' ? 'Arabic' : 'English' }, 3, locale);
     await seconds(66);
     expect(clock()).toBe(text);
+    expect(spoken()).toBe(said);
     expect(screen.getByTestId('reading-clock-minutes').props.children).toBe('01');
     expect(screen.getByTestId('reading-clock-seconds').props.children).toBe('06');
     // Reading order in the tree; the layout's direction then puts the minutes at the left.
@@ -95,6 +103,18 @@ describe('Reading', () => {
     const article = screen.getByTestId('article-text');
     expect(article.props.children).toBe(text);
     expect(StyleSheet.flatten(article.props.style)).toMatchObject({ writingDirection: direction, textAlign: 'justify' });
+  });
+
+  it.each<[LocaleTextForm, number, string]>([
+    ['en_US', 2, 'Reading time: 0 minutes and 2 seconds'],
+    ['en_US', 121, 'Reading time: 2 minutes and 1 second'],
+    ['ar_GA', 2, 'وقت القراءة: صفر دقيقة وثانيتان'],
+    ['ar_GA', 120, 'وقت القراءة: دقيقتان وصفر ثانية'],
+    ['ar_GA', 11 * 60 + 3, 'وقت القراءة: 11 دقيقةً و3 ثوانٍ'],
+  ])('in %s says %i s as "%s", minutes first', async (locale, elapsed, said) => {
+    await showArticle({ language: locale === 'ar_GA' ? 'Arabic' : 'English' }, 3, locale);
+    await seconds(elapsed);
+    expect(spoken()).toBe(said);
   });
 
   it('measures on the monotonic clock: setting the wall clock changes nothing', async () => {
@@ -133,5 +153,40 @@ describe('Reading', () => {
     fireEvent.press(screen.getByTestId('back'));
     expect(stackRoutes().map((r) => r.name)).toEqual(['Home']);
     expect(await AsyncStorage.getItem('data')).toBeNull();
+  });
+
+  it.each<[LocaleTextForm, string, string, string]>([
+    [
+      'en_US',
+      'Counting',
+      'The clock is running: read at your usual pace. “Finished Reading” becomes active after the minimum reading time.',
+      'Keep reading: you can finish in 2 seconds.',
+    ],
+    [
+      'ar_GA',
+      'العدّ',
+      'الوقت يجري الآن، فاقرأ بسرعتك المعتادة. يصبح زر «أنهيت القراءة» متاحًا بعد انقضاء الحدّ الأدنى لوقت القراءة.',
+      'تابع القراءة: يمكنك الإنهاء بعد ثانيتين.',
+    ],
+  ])('in %s shows the title, the hint on the first article only, and why the control is not active yet', async (locale, title, hint, wait) => {
+    await showArticle({ language: locale === 'ar_GA' ? 'Arabic' : 'English' }, 3, locale);
+    expect(screen.getByTestId('article-title').props.children).toBe(title);
+    expect(screen.getByTestId('reading-hint').props.children).toBe(hint);
+    expect(await AsyncStorage.getItem('readingHintSeen')).toBe('1');
+    await seconds(2);
+    finish();
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Reading']);
+    expect(screen.getByTestId('toast')).toHaveTextContent(wait);
+    expect(screen.getByTestId('finished-reading').props.accessibilityState).toMatchObject({ disabled: true });
+
+    // The next article: no hint.
+    const language = locale === 'ar_GA' ? 'Arabic' : 'English';
+    const article = { ...decodeArticleAnswer({ data: record })!, minimumSeconds: 3 };
+    await AsyncStorage.setItem('language', language);
+    await renderStack({ Reading: ReadingScreen }, 'Reading', { article, books }, locale);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByTestId('reading-hint')).toBeNull();
   });
 });

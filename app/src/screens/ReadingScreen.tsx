@@ -5,23 +5,28 @@ import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageButton } from '../components/ImageButton';
+import { Toast, useToast } from '../components/Toast';
 import { keyboardScroll } from '../components/keyboardScroll';
 import { Screen } from '../components/Screen';
 import { BackControl, TopBar } from '../components/TopBar';
 import { useLocale } from '../i18n';
 import { replaceStack, replaceWithHome, type RootStackParamList } from '../navigation/routes';
-import { clockAfterTicks, clockText, clockUnits, elapsedMinutesReal, ReadingClock } from '../rules/clock';
+import { contentLanguage } from '../rules/language';
+import { clockAfterTicks, clockUnits, elapsedMinutesReal, ReadingClock } from '../rules/clock';
+import { justifiesText } from '../rules/fontSize';
 import { articleText, countWords } from '../rules/words';
 import { useReadingLanguage, usePreferences } from '../state/preferences';
+import { useFirstReadingHint } from '../state/readingHint';
 import { useAppTheme } from '../theme';
 import { palette } from '../theme/palette';
-import { READING_MEASURE_EM } from '../theme/layout';
-import { FIXED_BOX_FONT_SCALE, regular } from '../theme/typography';
+import { READING_MEASURE_EM, useColumnWidth } from '../theme/layout';
+import { bold, FIXED_BOX_FONT_SCALE, regular } from '../theme/typography';
 
 type Props = StackScreenProps<RootStackParamList, 'Reading'>;
 
 const BAND_HEIGHT = 90;
 const LABEL_LINE = 12;
+const PAGE_MARGIN = 20;
 
 /**
  * Whole seconds of reading, ticking once a second. The count comes from a monotonic clock at
@@ -66,7 +71,8 @@ function useReadingTicks(): number {
 /**
  * The elapsed clock: each number with its own label under it. The row follows the layout's
  * direction, and the Arabic form lists seconds first, so in both languages the minutes stand
- * at the visual left and the seconds at the right.
+ * at the visual left and the seconds at the right. A screen reader hears it in words, minutes
+ * first, in either language ("02 : 00" read right to left would sound like two minutes).
  */
 function ElapsedClock({ minutes, seconds }: { minutes: number; seconds: number }) {
   const theme = useAppTheme();
@@ -78,7 +84,10 @@ function ElapsedClock({ minutes, seconds }: { minutes: number; seconds: number }
       testID="reading-clock"
       accessible
       accessibilityRole="timer"
-      accessibilityLabel={clockText({ elapsedMinutes: minutes, elapsedSeconds: seconds }, isArabic)}
+      accessibilityLabel={t('Clock_label', {
+        minutes: t('Clock_minutes', { count: minutes }),
+        seconds: t('Clock_seconds', { count: seconds }),
+      })}
     >
       {units.map((unit, index) => (
         <View key={unit.unit} style={styles.clockRow}>
@@ -114,10 +123,20 @@ export function ReadingScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const ticks = useReadingTicks();
   const state = clockAfterTicks(ticks, article.minimumSeconds);
+  const hint = useFirstReadingHint();
+  const toast = useToast(3000);
+  const lineWidth = Math.min(useColumnWidth() - 2 * PAGE_MARGIN, fontSize * READING_MEASURE_EM);
 
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
 
   const text = articleText(article, language);
+  // The article and its title take their own language's direction, whatever the screens'.
+  const arabicText = contentLanguage(language) === 'Arabic';
+  const title = arabicText ? article.arabicTitle : article.englishTitle;
+  const textDirection = arabicText ? 'rtl' : 'ltr';
+  const start = arabicText ? 'right' : 'left';
+  // The control turns active on the tick after the minimum time has run out.
+  const explainWait = () => toast.show(t('Finish_wait', { count: state.remainingSeconds + 1 }));
 
   const finishedReading = () => {
     if (!state.canFinish) return;
@@ -136,39 +155,61 @@ export function ReadingScreen({ navigation, route }: Props) {
     <Screen
       testID="reading-screen"
       back="close"
-      topBar={
-        isArabic ? (
-          <TopBar leading={clock} leadingWidth={180} trailing={back} />
-        ) : (
-          <TopBar leading={back} trailing={clock} trailingWidth={180} />
-        )
-      }
+      topBar={<TopBar leading={back} trailing={clock} trailingWidth={180} />}
     >
-      <ScrollView contentContainerStyle={{ paddingBottom: BAND_HEIGHT + insets.bottom }} {...keyboardScroll(t('Article'))}>
-        <Text
-          testID="article-text"
-          style={[
-            styles.article,
-            // Lines of a comfortable length on a wide screen, in proportion to the text's size.
-            { fontSize, lineHeight: fontSize * 1.5, maxWidth: fontSize * READING_MEASURE_EM, color: theme.text },
-            // The text's own language sets its direction, whatever the screens' language.
-            { writingDirection: language === 'Arabic' ? 'rtl' : 'ltr' },
-          ]}
-        >
-          {text}
+      {hint ? (
+        <Text style={[styles.hint, { color: theme.text, borderColor: theme.divider, writingDirection: isArabic ? 'rtl' : 'ltr' }]} testID="reading-hint">
+          {t('Reading_hint', { finish: t('FinishedReading') })}
         </Text>
+      ) : null}
+      <ScrollView contentContainerStyle={{ paddingBottom: BAND_HEIGHT + insets.bottom }} {...keyboardScroll(t('Article'))}>
+        {/* The title and the text share one column, so the title starts where the lines do. */}
+        <View style={[styles.page, { maxWidth: fontSize * READING_MEASURE_EM + 2 * PAGE_MARGIN }]}>
+          {title ? (
+            <Text
+              role="heading"
+              aria-level={1}
+              testID="article-title"
+              style={[
+                styles.title,
+                { fontSize: fontSize + 5, lineHeight: Math.round((fontSize + 5) * 1.35) },
+                { color: theme.text, writingDirection: textDirection, textAlign: start },
+              ]}
+            >
+              {title}
+            </Text>
+          ) : null}
+          <Text
+            testID="article-text"
+            style={[
+              styles.article,
+              { fontSize, lineHeight: fontSize * 1.5, color: theme.text },
+              { writingDirection: textDirection },
+              justifiesText(fontSize, lineWidth) ? styles.justified : { textAlign: start },
+            ]}
+          >
+            {text}
+          </Text>
+        </View>
       </ScrollView>
       <View
         style={[styles.band, { height: BAND_HEIGHT + insets.bottom, paddingBottom: insets.bottom, backgroundColor: theme.background }]}
       >
-        <ImageButton label={t('FinishedReading')} inactive={!state.canFinish} onPress={finishedReading} testID="finished-reading" />
+        <ImageButton
+          label={t('FinishedReading')}
+          inactive={!state.canFinish}
+          onPress={finishedReading}
+          onInactivePress={explainWait}
+          testID="finished-reading"
+        />
       </View>
+      <Toast text={toast.text} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  clock: { marginRight: 20, paddingTop: 10, flexDirection: 'row', justifyContent: 'center' },
+  clock: { marginEnd: 20, paddingTop: 10, flexDirection: 'row', justifyContent: 'center' },
   clockRow: { flexDirection: 'row' },
   // Room below each number for its label, which may be wider than the number: it is centred
   // under it and overhangs, so that a long label does not push the numbers apart.
@@ -176,6 +217,11 @@ const styles = StyleSheet.create({
   clockNumber: { ...regular, fontSize: 25, lineHeight: 28, color: palette.clockBlue, textAlign: 'center' },
   separator: { marginHorizontal: 5 },
   label: { ...regular, position: 'absolute', bottom: 0, left: -40, right: -40, fontSize: 9, lineHeight: LABEL_LINE, textAlign: 'center' },
-  article: { ...regular, margin: 20, alignSelf: 'center', textAlign: 'justify' },
+  // The article keeps lines of a comfortable length on a wide screen, in proportion to its size.
+  page: { width: '100%', alignSelf: 'center', padding: PAGE_MARGIN },
+  article: { ...regular },
+  justified: { textAlign: 'justify' },
+  title: { ...bold, marginBottom: 14 },
+  hint: { ...regular, fontSize: 13, lineHeight: 18, paddingHorizontal: 20, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, textAlign: 'center' },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
 });

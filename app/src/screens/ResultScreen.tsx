@@ -195,8 +195,8 @@ export function ResultScreen({ navigation, route }: Props) {
         <TopBar
           title={t('Result')}
           titleOverrides={styles.titleSpacing}
-          leading={isArabic ? shareControl : back}
-          trailing={isArabic ? back : shareControl}
+          leading={back}
+          trailing={shareControl}
         />
       }
       backdrop={<Image source={bubbles} style={styles.bubbles} resizeMode="cover" />}

@@ -14,6 +14,10 @@ export const storageKeys = {
   training: 'training',
   dailyGoal: 'dailyGoal',
   reminder: 'reminder',
+  /** "dark" or "light" once the reader has chosen; before that the system's preference applies. */
+  theme: 'theme',
+  /** "1" once the reading screen's first-time hint has been shown. */
+  readingHintSeen: 'readingHintSeen',
 } as const;
 
 /** Where an unreadable text of a key is kept: "data.unreadable.<milliseconds>" for the history. */
@@ -238,6 +242,24 @@ export const Storage = {
 
   setReminder(value: string): Promise<void> {
     return serial(() => AsyncStorage.setItem(storageKeys.reminder, value));
+  },
+
+  /** The stored theme text, unconverted; null before any choice. */
+  getTheme(): Promise<string | null> {
+    return serial(() => AsyncStorage.getItem(storageKeys.theme));
+  },
+
+  setTheme(value: string): Promise<void> {
+    return serial(() => AsyncStorage.setItem(storageKeys.theme, value));
+  },
+
+  /** Whether the reading screen's first-time hint has been shown on this device. */
+  async getReadingHintSeen(): Promise<boolean> {
+    return (await serial(() => AsyncStorage.getItem(storageKeys.readingHintSeen))) !== null;
+  },
+
+  setReadingHintSeen(): Promise<void> {
+    return serial(() => AsyncStorage.setItem(storageKeys.readingHintSeen, '1'));
   },
 
   /** Removes the history only; language and font size stay. */

@@ -78,7 +78,7 @@ const response = {
           { type: 'null' },
           {
             type: 'object',
-            required: ['time', 'engarticle', 'ararticle', 'articlequestions', 'id'],
+            required: ['time', 'engarticle', 'ararticle', 'articlequestions', 'id', 'engtitle', 'artitle'],
             additionalProperties: false,
             properties: {
               time: { type: 'string', pattern: '^\\d{2,}:\\d{2}:\\d{2}$' },
@@ -87,6 +87,8 @@ const response = {
               articlequestions: { type: 'array', items: question },
               // The article's file, "<level>/<name>": sent back in "shown" so that it is not picked again soon.
               id: { type: 'string', pattern: '^[a-z0-9-]+/[a-z0-9-]+$' },
+              engtitle: { type: 'string' },
+              artitle: { type: 'string' },
             },
           },
         ],

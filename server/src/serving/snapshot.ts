@@ -14,6 +14,9 @@ export interface ArticleRecord {
   articlequestions: QuestionRecord[];
   /** Stable across content versions: the app sends back the ids it has shown, so that articles do not repeat. */
   id: string;
+  /** The article's title in each language, shown above its text. */
+  engtitle: string;
+  artitle: string;
 }
 
 /**
@@ -94,6 +97,8 @@ function record(a: Article, language: 'English' | 'Arabic'): ArticleRecord {
       },
     })),
     id: articleId(a.source),
+    engtitle: a.engtitle,
+    artitle: a.artitle,
   };
 }
 
