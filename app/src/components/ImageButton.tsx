@@ -1,4 +1,5 @@
-import { ImageBackground, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ImageBackground, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '../theme/layout';
 import { palette } from '../theme/palette';
@@ -43,12 +44,24 @@ export function ImageButton({
   style,
   testID,
 }: ImageButtonProps) {
+  const explains = inactive && onInactivePress !== undefined;
+  const box = useRef<View>(null);
+  // React Native Web ties aria-disabled to a disabled (unpressable) control; one that still
+  // explains itself when pressed gets the attribute directly on its element.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = box.current as unknown as HTMLElement | null;
+    if (!node) return;
+    if (explains) node.setAttribute('aria-disabled', 'true');
+    else if (!inactive) node.removeAttribute('aria-disabled');
+  }, [explains, inactive]);
   return (
     <Pressable
+      ref={box}
       onPress={inactive ? onInactivePress : onPress}
       role="button"
       aria-label={label}
-      disabled={inactive && !onInactivePress ? true : undefined}
+      disabled={inactive && !explains ? true : undefined}
       aria-disabled={inactive}
       tabIndex={0}
       testID={testID}

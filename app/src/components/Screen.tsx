@@ -19,6 +19,8 @@ interface ScreenProps {
   topBar?: ReactNode;
   /** A picture behind the content that spans the whole screen, not only the content's column. */
   backdrop?: ReactNode;
+  /** Drawn over everything, the top bar included (a dialog the screen asks itself). */
+  overlay?: ReactNode;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -37,7 +39,7 @@ function SystemBack({ back }: { back: 'close' | (() => void) }) {
  * bar is the screen's banner and the rest its main landmark, a column that stays centred and
  * no wider than COLUMN_MAX_WIDTH on large screens.
  */
-export function Screen({ testID, back, topBar, backdrop, style, children }: ScreenProps) {
+export function Screen({ testID, back, topBar, backdrop, overlay, style, children }: ScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -56,6 +58,7 @@ export function Screen({ testID, back, topBar, backdrop, style, children }: Scre
       <View role="main" style={styles.column}>
         {children}
       </View>
+      {overlay}
     </View>
   );
 }

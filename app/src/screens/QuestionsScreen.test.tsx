@@ -129,19 +129,41 @@ describe('Questions', () => {
     expect(screen.getByText('التالي')).toBeTruthy();
   });
 
-  it('with no questions shows 1 of 0 and no forward control; the back action leads home', async () => {
-    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+  it('with no questions shows 1 of 0 and no forward control; the back action asks, then leads home', async () => {
+    // The listeners still subscribed, as the platform keeps them.
+    const live = new Set<Parameters<typeof BackHandler.addEventListener>[1]>();
+    const original = BackHandler.addEventListener.bind(BackHandler);
+    const addListener = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, listener) => {
+      const subscription = original(event, listener);
+      if (event !== 'hardwareBackPress') return subscription;
+      live.add(listener);
+      return {
+        remove: () => {
+          live.delete(listener);
+          subscription.remove();
+        },
+      };
+    });
     await ask([]);
     expect(screen.getByText('Questions 1')).toBeTruthy();
     expect(screen.getByText('/ 0')).toBeTruthy();
     expect(screen.queryByTestId('next')).toBeNull();
     // As the platform does: the newest listener first, until one handles the press.
-    const listeners = addListener.mock.calls.filter(([event]) => event === 'hardwareBackPress').map(([, l]) => l);
-    let handled: boolean | null | undefined = false;
-    act(() => {
-      for (const listener of listeners.reverse()) if ((handled = listener({} as never))) break;
-    });
-    expect(handled).toBe(true);
+    const pressBack = () => {
+      const listeners = [...live];
+      let handled: boolean | null | undefined = false;
+      act(() => {
+        for (const listener of listeners.reverse()) if ((handled = listener({} as never))) break;
+      });
+      return handled;
+    };
+    expect(pressBack()).toBe(true);
+    expect(screen.getByTestId('leave-dialog')).toBeTruthy();
+    expect(pressBack()).toBe(true); // the back key again keeps the test
+    expect(screen.queryByTestId('leave-dialog')).toBeNull();
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Questions']);
+    pressBack();
+    fireEvent.press(screen.getByTestId('leave-confirm'));
     expect(stackRoutes().map((r) => r.name)).toEqual(['Home']);
     addListener.mockRestore();
   });

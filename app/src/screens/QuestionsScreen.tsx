@@ -4,6 +4,7 @@ import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-nativ
 
 import { DottedDivider } from '../components/DottedDivider';
 import { ImageButton } from '../components/ImageButton';
+import { useLeaveTestGuard } from '../components/LeaveTestGuard';
 import { OptionGroup, type Focusable } from '../components/OptionRow';
 import { ProgressBar } from '../components/ProgressBar';
 import { Screen } from '../components/Screen';
@@ -33,6 +34,7 @@ export function QuestionsScreen({ navigation, route }: Props) {
   const [selected, setSelected] = useState(0);
   const [answers, setAnswers] = useState<Answer[]>([]);
   const heading = useRef<Focusable | null>(null);
+  const guard = useLeaveTestGuard(() => replaceWithHome(navigation));
   const count = questions.length;
   const rtl = contentLanguage(language) === 'Arabic';
   const direction = rtl ? 'rtl' : 'ltr';
@@ -73,10 +75,11 @@ export function QuestionsScreen({ navigation, route }: Props) {
   };
 
   return (
-    // Leaving abandons the test: a fresh home screen, the answers dropped.
+    // Leaving abandons the test, once confirmed: a fresh home screen, the answers dropped.
     <Screen
       testID="questions-screen"
-      back={() => replaceWithHome(navigation)}
+      back={guard.ask}
+      overlay={guard.dialog}
       style={{ direction }}
       backdrop={<Image source={bubbles} style={styles.bubbles} resizeMode="cover" />}
     >

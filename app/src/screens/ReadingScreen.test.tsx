@@ -148,9 +148,19 @@ describe('Reading', () => {
     expect(Object.assign({}, ...style)).toMatchObject({ fontSize: size, lineHeight: size * 1.5 });
   });
 
-  it('leaves for a fresh home screen from the back control, storing nothing', async () => {
-    await showArticle({ language: 'English' });
+  it.each<[LocaleTextForm, string]>([
+    ['en_US', 'Leave this test? Your reading time and answers will be lost.'],
+    ['ar_GA', 'أتريد مغادرة هذا الاختبار؟ سيضيع وقت قراءتك وإجاباتك.'],
+  ])('in %s asks before leaving from the back control, then leads to a fresh home screen, storing nothing', async (locale, question) => {
+    await showArticle({ language: locale === 'ar_GA' ? 'Arabic' : 'English' }, 3, locale);
     fireEvent.press(screen.getByTestId('back'));
+    const title = screen.getByTestId('leave-dialog').findByProps({ role: 'heading' });
+    expect(`${title.props.children} ${screen.getByTestId('leave-dialog-message').props.children}`).toBe(question);
+    fireEvent.press(screen.getByTestId('leave-cancel'));
+    expect(screen.queryByTestId('leave-dialog')).toBeNull();
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Reading']);
+    fireEvent.press(screen.getByTestId('back'));
+    fireEvent.press(screen.getByTestId('leave-confirm'));
     expect(stackRoutes().map((r) => r.name)).toEqual(['Home']);
     expect(await AsyncStorage.getItem('data')).toBeNull();
   });

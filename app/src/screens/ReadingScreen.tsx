@@ -5,6 +5,7 @@ import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageButton } from '../components/ImageButton';
+import { useLeaveTestGuard } from '../components/LeaveTestGuard';
 import { Toast, useToast } from '../components/Toast';
 import { keyboardScroll } from '../components/keyboardScroll';
 import { Screen } from '../components/Screen';
@@ -148,14 +149,17 @@ export function ReadingScreen({ navigation, route }: Props) {
     });
   };
 
-  const back = <BackControl onPress={() => replaceWithHome(navigation)} />;
+  // The in-app back control, the system's back and the browser's all ask, then lead home.
+  const guard = useLeaveTestGuard(() => replaceWithHome(navigation));
+  const back = <BackControl onPress={guard.ask} />;
   const clock = <ElapsedClock minutes={state.elapsedMinutes} seconds={state.elapsedSeconds} />;
 
   return (
     <Screen
       testID="reading-screen"
-      back="close"
+      back={guard.ask}
       topBar={<TopBar leading={back} trailing={clock} trailingWidth={180} />}
+      overlay={guard.dialog}
     >
       {hint ? (
         <Text style={[styles.hint, { color: theme.text, borderColor: theme.divider, writingDirection: isArabic ? 'rtl' : 'ltr' }]} testID="reading-hint">
