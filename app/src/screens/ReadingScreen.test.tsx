@@ -193,7 +193,7 @@ describe('Reading', () => {
     const language = locale === 'ar_GA' ? 'Arabic' : 'English';
     const article = { ...decodeArticleAnswer({ data: record })!, minimumSeconds: 3 };
     await AsyncStorage.setItem('language', language);
-    await renderStack({ Reading: ReadingScreen }, 'Reading', { article, books }, locale);
+    await renderStack('Reading', { real: ['Reading'], params: { article, books }, locale });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
