@@ -215,7 +215,7 @@ describe('a whole test in English', () => {
     await closeApp(page);
   });
 
-  it('abandons the test from the questions with the browser back button, for a fresh home screen', async () => {
+  it('asks before the browser back button abandons the questions; leaving then shows a fresh home screen', async () => {
     const page = await openApp({ language: 'English' });
     await page.getByTestId('level-0').click();
     await page.getByTestId('category-1').waitFor();
@@ -228,6 +228,16 @@ describe('a whole test in English', () => {
     await page.getByTestId(`option-${trueOption(article.articlequestions[0], 'English')}`).click();
     await page.getByTestId('next').click();
     await page.goBack();
+    await run(page, 600);
+    await page.getByTestId('leave-dialog').waitFor();
+    // Cancel is the default: Enter keeps the test, at the same question.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('leave-dialog').waitFor({ state: 'detached' });
+    assert.match((await page.getByTestId('question-counter').textContent()) ?? '', /Questions 2/);
+    await run(page, 600);
+    await page.goBack();
+    await run(page, 600);
+    await page.getByTestId('leave-confirm').click();
     await run(page, 600);
     await page.getByTestId('home').waitFor();
     assert.equal(await page.getByTestId('questions-screen').count(), 0);
