@@ -169,7 +169,7 @@ function NextSteps({ navigation, suggested, questions, choices }: NextStepsProps
 export function ResultScreen({ navigation, route }: Props) {
   const { speed, books, passed, correctPercent, words, minutes, questions, choices } = route.params;
   const theme = useAppTheme();
-  const { t, isArabic } = useLocale();
+  const { t } = useLocale();
   const { language } = usePreferences();
   const toast = useToast(2500);
   const share = useShareResult(speed, toast.show);
