@@ -45,6 +45,14 @@ export interface WebFiles {
  * like the API (prepared bytes, one write, a strong ETag per coding, 304s) without a file read
  * per request. Dot files and the copies themselves are not served; a symbolic link is followed
  * only to a file inside the folder.
+ *
+ * Why not @fastify/static with `preCompressed`, which does the same from the disk: for the app's
+ * main bundle (259 KB as brotli) at 32 connections it answered 378 to 872 requests a second
+ * (best of three rounds: 872, under the 1,000 an instance should manage) at 1.7 to 2.2 ms of
+ * server CPU a request, where these copies in memory answered 723 to 1,016 at 0.3 to 0.4 ms
+ * (`npm run bench`, which measures the library alone beside the server each run; 15 shared
+ * cores, Node 20). Reading in 1 MiB chunks instead of 64 KiB brought the library to 1.2 to
+ * 1.5 ms, still four times the CPU.
  */
 export function readWebFiles(webDir: string): WebFiles {
   const root = fs.realpathSync(webDir);
