@@ -111,32 +111,36 @@ async function healthVersion(server: Child): Promise<string> {
  * Switches the instance to `contentDir` while 32 connections ask for articles of every pair
  * (the same pairs in both libraries), from before the load starts until TRAFFIC_SECONDS after
  * the new version is in service: runs of 2 s while it is not, then one of TRAFFIC_SECONDS.
+ * Without `traffic` the instance gets no requests but /health.
  */
 async function switchTo(
   server: Child,
   env: Record<string, string>,
   contentDir: string,
+  traffic = true,
 ): Promise<{ peakMiB: number; slowestHealthMs: number; slowestArticleMs: number; ms: number; failed: number }> {
   const before = await healthVersion(server);
   const w = watch(server);
   const requests = articleRequests(contentDir);
   let switched = false;
   const runs: Measured[] = [];
-  const traffic = (async () => {
-    while (!switched) runs.push(await load(server.url, { connections: 32, seconds: 2, requests, workers: 2 }));
-    runs.push(await load(server.url, { connections: 32, seconds: TRAFFIC_SECONDS, requests, workers: 2 }));
+  const load32 = (seconds: number) => load(server.url, { connections: 32, seconds, requests, workers: 2 });
+  const loading = (async () => {
+    if (!traffic) return;
+    while (!switched) runs.push(await load32(2));
+    runs.push(await load32(TRAFFIC_SECONDS));
   })();
   const t0 = performance.now();
   await loadContent(env, contentDir);
   while ((await healthVersion(server)) === before) await new Promise((r) => setTimeout(r, 20));
   const ms = performance.now() - t0;
   switched = true;
-  await traffic;
+  await loading;
   const r = w.stop();
   return {
     peakMiB: r.peakMiB,
     slowestHealthMs: r.slowestHealthMs,
-    slowestArticleMs: Math.max(...runs.map((run) => run.max)),
+    slowestArticleMs: Math.max(0, ...runs.map((run) => run.max)),
     ms,
     failed: runs.reduce((n, run) => n + run.errors + run.non2xx + run.timeouts, 0),
   };
@@ -188,6 +192,17 @@ async function main(): Promise<void> {
             `slowest /health ${down.slowestHealthMs.toFixed(0)} ms; ${down.failed} failed`,
         );
       }
+      // Once more, with no requests during or after the switches: an instance with little traffic
+      // allocates too little for V8 to collect the previous version on its own soon.
+      await switchTo(server, env, big, false);
+      await switchTo(server, env, small, false);
+      await settle();
+      const idle = rssMiB(server.pid);
+      roundsOk &&= idle <= base * GOAL.backWithin;
+      console.log(
+        `    to ${ARTICLES} articles and back with no requests: ${mib(idle)} resident after ${SETTLE_MS / 1000} s, ${(idle / base).toFixed(2)} × the first figure ` +
+          `(goal ≤ ${GOAL.backWithin}: ${verdict(idle <= base * GOAL.backWithin)})`,
+      );
       // The goals are those of the way the server is started; the other run is the comparison.
       if (flags.length > 0) ok = ok && roundsOk;
     } finally {
