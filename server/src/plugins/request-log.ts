@@ -3,19 +3,17 @@ import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
 import pino from 'pino';
 import type { LogLevel } from '../config.ts';
-
-let stdout: pino.DestinationStream | null = null;
+import { batchedStdout } from './log-stream.ts';
 
 /**
- * pino formats every line and hands it to a worker thread that writes stdout (pino.transport):
- * 2.5 µs of the main thread a request line, where pino's asynchronous destination written line
- * by line took 6.4 µs, and lines batched by hand before it 2.0 µs (300,000 lines each, on the
- * development machine). One worker for the process, however many servers it builds.
+ * pino formats every line and its asynchronous destination writes them (see `batchedStdout`,
+ * which hands it lines in batches: 3.7 µs a line in all, against 7.7 µs with a write per line).
+ * pino.transport, which writes from a worker thread, was measured against these batches at full
+ * load (64 connections, five rounds each): 55 against 50 µs of server CPU a list GET, 77 against
+ * 71 µs an article POST (medians): about a tenth more per request, so the batches stay.
  */
 export function createLogger(level: LogLevel, stream?: { write(line: string): void }): FastifyBaseLogger {
-  if (stream) return pino({ level }, stream);
-  stdout ??= pino.transport({ target: 'pino/file', options: { destination: 1 } });
-  return pino({ level }, stdout);
+  return pino({ level }, stream ?? batchedStdout());
 }
 
 /**
