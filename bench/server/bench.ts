@@ -57,24 +57,28 @@ async function main(): Promise<void> {
   const web = webOperation();
   const operations = web ? [...OPERATIONS, web] : OPERATIONS;
   console.log(web ? `Web build: ${path.relative(REPO, WEB_DIR)}, bundle ${web.path}, ${WEB_CONNECTIONS} connections` : `Web build: none in ${WEB_DIR} (node scripts/build-web.mjs); the bundle is left out`);
-  // Every server answers from the same content and web build, so that the bytes are alike.
+  // This version's servers answer from the same content and web build, so that the bytes are
+  // alike; the earlier one from its own commit's content (whose format it knows) and this web build.
   const shared = { CONTENT_DIR: path.join(SERVER, 'content'), ...(web ? { WEB_DIR } : {}) };
   const targets: Array<{ name: string; env: Record<string, string>; dir?: string }> = [];
   const base = await serverAt(BASELINE);
   const before = `before (${BASELINE.slice(0, 7)}, SQLite)`;
-  if (base.dir) targets.push({ name: before, env: { ...shared, DATABASE_PATH: path.join(tempDir('bench-base-db-'), 'content.sqlite') }, dir: base.dir });
-  console.log('reason' in base ? `Before: commit ${BASELINE} not available (${base.reason}); left out` : `Before: commit ${BASELINE} (BENCH_BASELINE)`);
   targets.push({ name: 'SQLite', env: { ...shared, DATABASE_PATH: path.join(tempDir('bench-sqlite-'), 'content.sqlite') } });
+  if (base.dir) {
+    const env = { ...shared, CONTENT_DIR: path.join(base.dir, 'content'), DATABASE_PATH: path.join(tempDir('bench-base-db-'), 'content.sqlite') };
+    targets.push({ name: before, env, dir: base.dir });
+  }
+  console.log('reason' in base ? `Before: commit ${BASELINE} not available (${base.reason}); left out` : `Before: commit ${BASELINE} (BENCH_BASELINE), with its own content`);
   const db = await benchDatabase();
   console.log(`PostgreSQL: ${db.note}`);
   if (db.url) targets.push({ name: 'PostgreSQL', env: { ...shared, DATABASE_URL: db.url } });
 
   const rows: Row[] = [];
+  const servers: Array<{ name: string; child: Child }> = [];
   try {
-    const servers: Array<{ name: string; child: Child }> = [];
     for (const t of targets) servers.push({ name: t.name, child: await startServer(t.env, undefined, t.dir) });
     const answers = await answersOf(servers[0]!.child.url, operations);
-    for (const s of servers.slice(1)) {
+    for (const s of servers.slice(1).filter((s) => s.name !== before)) {
       const other = await answersOf(s.child.url, operations);
       for (const op of operations.filter((o) => o.method === 'GET')) {
         if (!other[op.path]!.body.equals(answers[op.path]!.body)) throw new Error(`${s.name} answers ${op.path} differently from ${servers[0]!.name}`);
@@ -122,9 +126,9 @@ async function main(): Promise<void> {
     } finally {
       await bare.stop();
       await library?.stop();
-      for (const s of servers) await s.child.stop();
     }
   } finally {
+    for (const s of servers) await s.child.stop();
     if (db.url) await db.drop();
   }
 
