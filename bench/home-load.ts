@@ -10,7 +10,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, phoneContext, removeDir, startServer, webDir } from '../app/e2e/harness';
+import { phoneContext } from '../app/e2e/browser';
+import { runWithServerAndBrowser } from '../app/e2e/script';
+import { webDir } from '../test-support/server';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
 const LARGE = 10_000;
@@ -92,23 +94,15 @@ function bundleSizes(): { name: string; raw: number; gzip: number }[] {
 const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-async function main() {
-  const server = await startServer();
-  const browser = await launchBrowser();
+runWithServerAndBrowser(async (browser, server) => {
   const small = historyOf(1);
   const large = historyOf(LARGE);
   const samples: Record<'small' | 'large', Sample[]> = { small: [], large: [] };
-  try {
-    await measure(browser, server.url, small); // warm-up: server caches, browser start
-    for (let round = 0; round < ROUNDS; round += 1) {
-      // Alternate, so that drift of the machine hits both alike.
-      samples.small.push(await measure(browser, server.url, small));
-      samples.large.push(await measure(browser, server.url, large));
-    }
-  } finally {
-    await browser.close();
-    await server.stop();
-    removeDir(server.dataDir);
+  await measure(browser, server.url, small); // warm-up: server caches, browser start
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // Alternate, so that drift of the machine hits both alike.
+    samples.small.push(await measure(browser, server.url, small));
+    samples.large.push(await measure(browser, server.url, large));
   }
 
   const total = { small: median(samples.small.map((s) => s.total)), large: median(samples.large.map((s) => s.total)) };
@@ -122,9 +116,4 @@ async function main() {
   console.log(`  ratio ${LARGE} / 1: ${(home.large / Math.max(home.small, 1)).toFixed(2)}×`);
   console.log('Web bundle');
   for (const file of bundleSizes()) console.log(`  ${file.name}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`);
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
 });

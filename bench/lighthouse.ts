@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { browserExecutable } from '../app/e2e/chromium';
-import { removeDir, repoRoot, startServer } from '../app/e2e/harness';
+import { removeDir, repoRoot, startServer } from '../test-support/server';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
 const BASE_FLAGS = [

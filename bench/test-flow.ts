@@ -6,7 +6,8 @@
 //     against the same update with nothing stored.
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, removeDir, startServer } from '../app/e2e/harness';
+import { phoneContext } from '../app/e2e/browser';
+import { runWithServerAndBrowser } from '../app/e2e/script';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
 const HISTORY_ROUNDS = Number(process.env.BENCH_HISTORY_ROUNDS || 8);
@@ -129,10 +130,8 @@ async function historyUpdate(page: Page, seed: string | null): Promise<number> {
   return took;
 }
 
-async function main() {
-  const server = await startServer({ env: { LOG_LEVEL: 'error' } });
-  const browser = await launchBrowser();
-  try {
+runWithServerAndBrowser(
+  async (browser, server) => {
     const context = await phoneContext(browser, { storage: { language: 'English' } });
     await context.addInitScript(marks);
     const page = await context.newPage();
@@ -162,14 +161,6 @@ async function main() {
     console.log(`\n(stored history: ${STORED.toLocaleString('en-US')} entries, ${(big.length / 1024).toFixed(0)} KB of JSON)`);
     report('Last answer → result screen → history written', withHistory, empty, 'empty');
     await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-    removeDir(server.dataDir);
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  },
+  { env: { LOG_LEVEL: 'error' } },
+);

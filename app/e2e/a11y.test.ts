@@ -1,27 +1,12 @@
 // Accessibility in Chromium on the real server: axe on every screen in both languages and both
 // themes, and what a keyboard or a screen reader meets on the screens that need more than roles.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { launchBrowser, removeDir, startServer, type RunningServer } from './harness';
+import { test } from './fixtures';
 import { SCREEN_NAMES, tour, type Language, type ScreenName, type ThemeMode } from './tour';
-
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeDir(server.dataDir);
-});
 
 /**
  * Text colours that fall short of the contrast axe asks for, each on the background it is
@@ -70,10 +55,10 @@ async function axeFindings(page: Page, { modal = false } = {}): Promise<Finding[
   return findings;
 }
 
-describe('axe finds nothing on any screen', () => {
+test.describe('axe finds nothing on any screen', () => {
   for (const language of ['English', 'Arabic'] as Language[]) {
     for (const theme of ['dark', 'light'] as ThemeMode[]) {
-      it(`in ${language}, ${theme}`, async () => {
+      test(`in ${language}, ${theme}`, async ({ browser, server }) => {
         const found: Record<string, Finding[]> = {};
         const seen: ScreenName[] = [];
         const { errors } = await tour(browser, server.url, { language, theme }, async (name, page) => {
@@ -94,8 +79,8 @@ function focusedTestId(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 }
 
-describe('with a keyboard and a screen reader', () => {
-  it('a closed drawer takes no Tab stop; an open one takes the focus, Escape closes it', async () => {
+test.describe('with a keyboard and a screen reader', () => {
+  test('a closed drawer takes no Tab stop; an open one takes the focus, Escape closes it', async ({ browser, server }) => {
     await tour(browser, server.url, { language: 'English', theme: 'dark', only: ['home', 'drawer'] }, async (name, page) => {
       if (name === 'home') {
         await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -114,7 +99,7 @@ describe('with a keyboard and a screen reader', () => {
     });
   });
 
-  it('the answers are one radio group: Space chooses, the arrows move the choice round', async () => {
+  test('the answers are one radio group: Space chooses, the arrows move the choice round', async ({ browser, server }) => {
     await tour(browser, server.url, { language: 'English', theme: 'dark', only: ['questions'] }, async (_, page) => {
       // The tour stops with option 2 or 3 of the second question chosen; start afresh.
       const group = page.getByRole('radiogroup');
@@ -161,7 +146,7 @@ describe('with a keyboard and a screen reader', () => {
     });
   });
 
-  it('the finish control is announced as disabled until the minimum time has passed', async () => {
+  test('the finish control is announced as disabled until the minimum time has passed', async ({ browser, server }) => {
     await tour(browser, server.url, { language: 'English', theme: 'dark', only: ['reading'] }, async (_, page) => {
       const finish = page.getByRole('button', { name: 'Finished Reading' });
       assert.equal(await finish.getAttribute('aria-disabled'), 'true');
@@ -170,7 +155,7 @@ describe('with a keyboard and a screen reader', () => {
     });
   });
 
-  it('the history is a table with a header row of five columns and a row per test', async () => {
+  test('the history is a table with a header row of five columns and a row per test', async ({ browser, server }) => {
     await tour(browser, server.url, { language: 'English', theme: 'dark', only: ['home'] }, async (_, page) => {
       const table = page.getByRole('table');
       const headers = await table.getByRole('columnheader').allTextContents();
@@ -182,7 +167,7 @@ describe('with a keyboard and a screen reader', () => {
     });
   });
 
-  it('the night-mode row is one switch that the whole row and Space flip', async () => {
+  test('the night-mode row is one switch that the whole row and Space flip', async ({ browser, server }) => {
     await tour(browser, server.url, { language: 'English', theme: 'dark', only: ['settings'] }, async (_, page) => {
       const night = page.getByRole('switch', { name: 'Night Mode' });
       assert.equal(await night.getAttribute('aria-checked'), 'true');
@@ -200,7 +185,7 @@ describe('with a keyboard and a screen reader', () => {
     { language: 'English', home: 'Speed Reading', settings: 'Settings – Speed Reading' },
     { language: 'Arabic', home: 'القراءة السريعة', settings: 'الإعدادات – القراءة السريعة' },
   ] as const) {
-    it(`the page title is in ${language} and names the screen on top`, async () => {
+    test(`the page title is in ${language} and names the screen on top`, async ({ browser, server }) => {
       const titles: Partial<Record<ScreenName, string>> = {};
       await tour(browser, server.url, { language, theme: 'dark', only: ['home', 'settings'] }, async (name, page) => {
         titles[name] = await page.title();

@@ -3,25 +3,10 @@
 // the history keeps one extra entry at most. Time is Playwright's clock, stopped, so the gaps
 // between the taps are exact.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { launchBrowser, phoneContext, removeDir, startServer, type RunningServer } from './harness';
-
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeDir(server.dataDir);
-});
+import { test } from './fixtures';
 
 /** Polls `check` in the page until it holds; the page's own timers are stopped meanwhile. */
 async function until(page: Page, check: () => boolean, what: string): Promise<void> {
@@ -44,50 +29,43 @@ const onOwnEntry = () => {
   return !state || state.__systemBack !== true;
 };
 
-describe('browser back', () => {
-  it('stays inside the app however fast drawer, Settings, Languages and a language are tapped', async () => {
-    const context = await phoneContext(browser, { storage: { language: 'English' } });
-    const page = await context.newPage();
-    try {
-      await page.goto(server.url);
-      await page.getByTestId('start-test').waitFor();
-      await page.getByTestId('splash').waitFor({ state: 'detached' });
-      await context.clock.install();
-      await page.clock.pauseAt(Date.now() + 60_000);
-      const ownLength = await page.evaluate(() => history.length);
+test.describe('browser back', () => {
+  test('stays inside the app however fast drawer, Settings, Languages and a language are tapped', async ({ openApp, server }) => {
+    const page = await openApp({ storage: { language: 'English' } });
+    const context = page.context();
+    await context.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const ownLength = await page.evaluate(() => history.length);
 
-      let round = 0;
-      for (const repeat of [1, 2]) {
-        for (const gap of [0, 5, 10, 15, 20, 25, 30]) {
-          round += 1;
-          const language = round % 2 === 1 ? 'language-arabic' : 'language-english';
-          const taps = ['open-drawer', 'drawer-settings', 'settings-languages', language];
-          for (const [index, testId] of taps.entries()) {
-            if (index > 0) await page.clock.runFor(gap);
-            await tap(page, testId);
-          }
-          await page.clock.runFor(1_000);
-          const where = `round ${round} (gap ${gap} ms, pass ${repeat})`;
-          await until(page, onOwnEntry, `${where}: the extra entry is gone`);
-          // A second look, after any further step back of the app would have landed.
-          await page.clock.runFor(1_000);
-          await tap(page, 'start-test');
-          await page.clock.runFor(0);
-          // Once its list is there, no loading dialog can come over it any more.
-          await page.getByTestId('level-0').last().waitFor({ state: 'attached', timeout: 5_000 });
-          assert.equal(new URL(page.url()).origin, server.url, `${where}: still on the app's page`);
-          assert.ok((await page.evaluate(() => history.length)) <= ownLength + 1, `${where}: the history did not grow`);
-          // Back from the level screen closes it, on the same page.
-          await page.goBack();
-          await page.clock.runFor(1_000);
-          await page.getByTestId('level-screen').waitFor({ state: 'detached', timeout: 5_000 });
-          assert.equal(new URL(page.url()).origin, server.url, `${where}: back closed a screen, not the app`);
-          await until(page, onOwnEntry, `${where}: no extra entry on the home screen`);
+    let round = 0;
+    for (const repeat of [1, 2]) {
+      for (const gap of [0, 5, 10, 15, 20, 25, 30]) {
+        round += 1;
+        const language = round % 2 === 1 ? 'language-arabic' : 'language-english';
+        const taps = ['open-drawer', 'drawer-settings', 'settings-languages', language];
+        for (const [index, testId] of taps.entries()) {
+          if (index > 0) await page.clock.runFor(gap);
+          await tap(page, testId);
         }
+        await page.clock.runFor(1_000);
+        const where = `round ${round} (gap ${gap} ms, pass ${repeat})`;
+        await until(page, onOwnEntry, `${where}: the extra entry is gone`);
+        // A second look, after any further step back of the app would have landed.
+        await page.clock.runFor(1_000);
+        await tap(page, 'start-test');
+        await page.clock.runFor(0);
+        // Once its list is there, no loading dialog can come over it any more.
+        await page.getByTestId('level-0').last().waitFor({ state: 'attached', timeout: 5_000 });
+        assert.equal(new URL(page.url()).origin, server.url, `${where}: still on the app's page`);
+        assert.ok((await page.evaluate(() => history.length)) <= ownLength + 1, `${where}: the history did not grow`);
+        // Back from the level screen closes it, on the same page.
+        await page.goBack();
+        await page.clock.runFor(1_000);
+        await page.getByTestId('level-screen').waitFor({ state: 'detached', timeout: 5_000 });
+        assert.equal(new URL(page.url()).origin, server.url, `${where}: back closed a screen, not the app`);
+        await until(page, onOwnEntry, `${where}: no extra entry on the home screen`);
       }
-      assert.ok((await page.evaluate(() => history.length)) <= ownLength + 1, 'the history did not grow');
-    } finally {
-      await context.close();
     }
+    assert.ok((await page.evaluate(() => history.length)) <= ownLength + 1, 'the history did not grow');
   });
 });

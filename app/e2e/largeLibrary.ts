@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { repoRoot } from './harness';
+import { repoRoot } from '../../test-support/server';
 
 /** The pair that holds the added articles: the first level and the first category (beginner, science). */
 export const LARGE_PAIR = { levelId: 1, categoryId: 1 } as const;

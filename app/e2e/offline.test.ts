@@ -9,65 +9,79 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { freePort, launchBrowser, phoneContext, removeDir, repoRoot, startServer, webDir, type RunningServer } from './harness';
-
-type Json = Record<string, any>;
+import { freePort } from '../../test-support/free-port';
+import { removeDir, repoRoot, startServer, webDir, type RunningServer } from '../../test-support/server';
+import { errorsOf, isArticleAnswer, openIn, trueOption, type Json } from './app';
+import { test as base } from './fixtures';
 
 const HISTORY = JSON.stringify([
   { date: '01 Mar 25', time: '4:01 PM', speed: 180, words: 400, duration: 2.2 },
   { date: '02 Mar 25', time: '5:15 PM', speed: 240, words: 420, duration: 1.75 },
 ]);
 
-let browser: Browser;
-const cleanup: (() => Promise<void> | void)[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  for (const step of cleanup.reverse()) await step();
-});
-
-/** A server on a port of its own, serving `web` (the export by default), removed after the run. */
-async function serve(options: { port?: number; web?: string; dataDir?: string } = {}): Promise<RunningServer> {
-  const server = await startServer({ port: options.port, dataDir: options.dataDir, env: options.web ? { WEB_DIR: options.web } : {} });
-  cleanup.push(async () => {
-    await server.stop();
-  });
-  return server;
+interface OfflineFixtures {
+  /** Runs `step` after the test, the latest first. */
+  afterwards(step: () => Promise<void> | void): void;
+  /** A server on a port of its own, serving `web` (the export by default), stopped after the test. */
+  serve(options?: { port?: number; web?: string; dataDir?: string }): Promise<RunningServer>;
+  /** A fresh profile with the reader's language and two tests stored. */
+  appContext(): Promise<BrowserContext>;
 }
 
-async function appContext(): Promise<BrowserContext> {
-  return phoneContext(browser, { locale: 'en-US', storage: { language: 'English', data: HISTORY } });
+const test = base.extend<OfflineFixtures>({
+  afterwards: async ({}, use) => {
+    const steps: (() => Promise<void> | void)[] = [];
+    await use((step) => steps.push(step));
+    for (const step of steps.reverse()) await step();
+  },
+  serve: async ({ afterwards }, use) => {
+    await use(async (options = {}) => {
+      const server = await startServer({ port: options.port, dataDir: options.dataDir, env: options.web ? { WEB_DIR: options.web } : {} });
+      afterwards(async () => {
+        await server.stop();
+        if (!options.dataDir) removeDir(server.dataDir);
+      });
+      return server;
+    });
+  },
+  appContext: async ({ newContext }, use) => {
+    await use(() => newContext({ locale: 'en-US', storage: { language: 'English', data: HISTORY } }));
+  },
+});
+
+interface Home {
+  page: Page;
+  /** The paths of the page's requests that failed. */
+  failed: string[];
+  errors: string[];
 }
 
 /** Opens the app and waits for its home screen; records failed requests and page errors. */
-async function openHome(context: BrowserContext, url: string): Promise<{ page: Page; failed: string[]; errors: string[] }> {
-  const page = await context.newPage();
+async function openHome(context: BrowserContext, url: string): Promise<Home> {
   const failed: string[] = [];
-  const errors: string[] = [];
-  page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
-  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-  await page.goto(url);
-  await page.getByTestId('start-test').waitFor({ state: 'visible' });
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  return { page, failed, errors };
+  const page = await openIn(context, url, (opened) => opened.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname)));
+  return { page, failed, errors: errorsOf(page) };
 }
+
+/** How long a step that waits on the service worker may take. */
+const stepTimeout = 30_000;
 
 /** Waits until a service worker is active and the page is controlled by it. */
 async function workerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((ok) => navigator.serviceWorker.addEventListener('controllerchange', ok, { once: true }));
-    }
-  });
+  await test.step(
+    'a service worker is active and controls the page',
+    () =>
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((ok) => navigator.serviceWorker.addEventListener('controllerchange', ok, { once: true }));
+        }
+      }),
+    { timeout: stepTimeout },
+  );
 }
 
 /** Every picture in the document has arrived and decoded (none broken or still loading). */
@@ -79,14 +93,8 @@ async function brokenPictures(page: Page): Promise<string[]> {
   });
 }
 
-const isArticleAnswer = (url: string) => url.endsWith('/app/getArticleAndQuestion');
-
-function trueOption(entry: Json): number {
-  return Number(JSON.parse(entry.question.engoption).engtrueop);
-}
-
-describe('with the server stopped after one visit', () => {
-  it('opens on the home screen with the stored history, its pictures and fonts', async () => {
+test.describe('with the server stopped after one visit', () => {
+  test('opens on the home screen with the stored history, its pictures and fonts', async ({ serve, appContext }) => {
     const server = await serve();
     const context = await appContext();
     const first = await openHome(context, server.url);
@@ -102,10 +110,9 @@ describe('with the server stopped after one visit', () => {
     assert.equal(await page.locator('#launch').count(), 0, 'the HTML splash gave way to the app');
     assert.deepEqual(failed, [], 'no request of the app failed');
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
-  it('draws a result screen it never opened before, and content requests fail into the retry notice', async () => {
+  test('draws a result screen it never opened before, and content requests fail into the retry notice', async ({ serve, appContext }) => {
     const server = await serve();
     const context = await appContext();
     await context.clock.install();
@@ -116,7 +123,7 @@ describe('with the server stopped after one visit', () => {
     await page.getByTestId('start-test').click();
     await page.getByTestId('level-0').click();
     const [answer] = await Promise.all([
-      page.waitForResponse((r) => isArticleAnswer(r.url())),
+      page.waitForResponse(isArticleAnswer),
       page.getByTestId('category-0').click(),
     ]);
     const article = ((await answer.json()) as Json).data;
@@ -146,7 +153,6 @@ describe('with the server stopped after one visit', () => {
     await page.getByTestId('request-failed').waitFor();
     await page.getByTestId('retry').waitFor();
     assert.deepEqual(errors, []);
-    await context.close();
   });
 });
 
@@ -162,7 +168,6 @@ async function writeServiceWorker(dir: string): Promise<void> {
  */
 async function nextRelease(): Promise<{ dir: string; oldMain: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'web-next-'));
-  cleanup.push(() => removeDir(dir));
   cpSync(webDir, dir, { recursive: true });
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   const main = readdirSync(jsDir).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
@@ -177,6 +182,10 @@ async function nextRelease(): Promise<{ dir: string; oldMain: string }> {
 
 /** Waits until no cache of the origin holds `file`: the worker that had it is gone. */
 async function oldFilesDropped(context: BrowserContext, file: string): Promise<void> {
+  await test.step(`no cache holds ${file} any more`, () => cachesWithout(context, file), { timeout: stepTimeout });
+}
+
+async function cachesWithout(context: BrowserContext, file: string): Promise<void> {
   for (let attempt = 0; attempt < 200; attempt += 1) {
     for (const worker of context.serviceWorkers()) {
       const held = await worker
@@ -203,12 +212,13 @@ async function releaseOf(page: Page): Promise<string> {
   return marker;
 }
 
-describe('an update of the app', () => {
-  it('reaches the next online visit whole; offline visits get the version the active worker holds', async () => {
+test.describe('an update of the app', () => {
+  test('reaches the next online visit whole; offline visits get the version the active worker holds', async ({ serve, appContext, afterwards }) => {
     const { dir: next, oldMain } = await nextRelease();
+    afterwards(() => removeDir(next));
     const port = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), 'reading-e2e-'));
-    cleanup.push(() => removeDir(dataDir));
+    afterwards(() => removeDir(dataDir));
     let server = await serve({ port, dataDir });
     const context = await appContext();
 
@@ -238,15 +248,20 @@ describe('an update of the app', () => {
     server = await serve({ port, dataDir, web: next });
     const third = await openHome(context, server.url);
     assert.equal(await releaseOf(third.page), 'next');
-    await third.page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (!registration) throw new Error('no service worker registration');
-      await registration.update();
-      // Installed (waiting, or active already if no page held the old one): not half-way.
-      for (let installing = registration.installing; installing; installing = registration.installing) {
-        await new Promise((ok) => installing.addEventListener('statechange', ok, { once: true }));
-      }
-    });
+    await test.step(
+      'the new worker has installed',
+      () =>
+        third.page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          if (!registration) throw new Error('no service worker registration');
+          await registration.update();
+          // Installed (waiting, or active already if no page held the old one): not half-way.
+          for (let installing = registration.installing; installing; installing = registration.installing) {
+            await new Promise((ok) => installing.addEventListener('statechange', ok, { once: true }));
+          }
+        }),
+      { timeout: stepTimeout },
+    );
     await third.page.close();
     await server.stop();
     await oldFilesDropped(context, oldMain);
@@ -254,6 +269,5 @@ describe('an update of the app', () => {
     assert.equal(await releaseOf(offlineNew.page), 'next');
     assert.deepEqual(offlineNew.failed, []);
     assert.deepEqual(offlineNew.errors, []);
-    await context.close();
   });
 });

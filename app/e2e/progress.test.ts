@@ -3,75 +3,18 @@
 // screen, the confirmation before clearing the history, its export, and the language in use.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { launchBrowser, phoneContext, removeDir, startServer, storedValue, type RunningServer } from './harness';
-
-type Json = Record<string, any>;
-
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeDir(server.dataDir);
-});
-
-const pageErrors = new WeakMap<Page, string[]>();
-
-function historyOf(speeds: number[]): string {
-  return JSON.stringify(
-    speeds.map((speed, i) => ({ date: `0${(i % 9) + 1} Mar 25`, time: `4:0${i % 10} PM`, speed, words: 400 + i, duration: 1.5 })),
-  );
-}
-
-async function openApp(options: { language: 'English' | 'Arabic'; data?: string; clock?: boolean }): Promise<Page> {
-  const storage: Record<string, string> = { language: options.language };
-  if (options.data) storage.data = options.data;
-  const context = await phoneContext(browser, { locale: options.language === 'Arabic' ? 'ar-EG' : 'en-US', storage });
-  if (options.clock) await context.clock.install({ time: new Date(2021, 2, 5, 16, 7) });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-  await page.goto(server.url);
-  await visible(page, 'start-test').waitFor();
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  return page;
-}
-
-async function done(page: Page): Promise<void> {
-  await page.context().close();
-  assert.deepEqual(pageErrors.get(page), [], 'no uncaught errors in the page');
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
-
-const isArticleAnswer = (r: Response) => r.url().endsWith('/app/getArticleAndQuestion') && r.request().method() === 'POST';
-
-function trueOption(entry: Json, language: 'English' | 'Arabic'): number {
-  const set = JSON.parse(language === 'Arabic' ? entry.question.aroption : entry.question.engoption);
-  return Number(language === 'Arabic' ? set.artrueop : set.engtrueop);
-}
-
-function optionText(entry: Json, language: 'English' | 'Arabic', n: number): string {
-  const set = JSON.parse(language === 'Arabic' ? entry.question.aroption : entry.question.engoption);
-  return language === 'Arabic' ? set[`arop${n}`] : set[`engop${n}`];
-}
+import { historyOf, isArticleAnswer, optionText, trueOption, visible, type Json, type Language } from './app';
+import { storedValue } from './browser';
+import { test } from './fixtures';
 
 /**
  * Runs a test from the home screen to the result: the first question answered wrong, the
  * others right. Gives the article record and the option chosen for each question.
  */
-async function takeTest(page: Page, language: 'English' | 'Arabic'): Promise<{ article: Json; choices: number[] }> {
+async function takeTest(page: Page, language: Language): Promise<{ article: Json; choices: number[] }> {
   await visible(page, 'start-test').click();
   await visible(page, 'level-0').click();
   await visible(page, 'category-0').waitFor();
@@ -97,18 +40,17 @@ async function takeTest(page: Page, language: 'English' | 'Arabic'): Promise<{ a
   return { article, choices };
 }
 
-describe('the speed trend', () => {
-  it('is an image to screen readers, summed up in one sentence', async () => {
+test.describe('the speed trend', () => {
+  test('is an image to screen readers, summed up in one sentence', async ({ openApp }) => {
     const page = await openApp({ language: 'English', data: historyOf([212, 246, 238, 281, 304]) });
     const chart = visible(page, 'speed-trend');
     assert.equal(await chart.getAttribute('role'), 'img');
     const summary = 'Your speed rose from 212 to 304 words per minute over 5 tests';
     assert.equal(await chart.getAttribute('aria-label'), summary);
     assert.equal(await visible(page, 'speed-trend-summary').textContent(), summary);
-    await done(page);
   });
 
-  it('runs from right to left in Arabic: the latest test at the left', async () => {
+  test('runs from right to left in Arabic: the latest test at the left', async ({ openApp }) => {
     const page = await openApp({ language: 'Arabic', data: historyOf([200, 300, 250]) });
     const latest = await visible(page, 'speed-trend-latest').boundingBox();
     const fastest = await visible(page, 'speed-trend-fastest').boundingBox();
@@ -117,20 +59,18 @@ describe('the speed trend', () => {
       await visible(page, 'speed-trend').getAttribute('aria-label'),
       'ارتفعت سرعتك من 200 إلى 250 كلمة في الدقيقة خلال 3 اختبارات',
     );
-    await done(page);
   });
 
-  it('is not drawn for a single test', async () => {
+  test('is not drawn for a single test', async ({ openApp }) => {
     const page = await openApp({ language: 'English', data: historyOf([250]) });
     await visible(page, 'history-table').waitFor();
     assert.equal(await page.getByTestId('speed-trend').count(), 0);
-    await done(page);
   });
 });
 
-describe('the result screen', () => {
+test.describe('the result screen', () => {
   for (const language of ['English', 'Arabic'] as const) {
-    it(`in ${language} reviews each answer in the reading language and direction, and back to the result`, async () => {
+    test(`in ${language} reviews each answer in the reading language and direction, and back to the result`, async ({ openApp }) => {
       const page = await openApp({ language, clock: true });
       const { article, choices } = await takeTest(page, language);
       const questions = article.articlequestions as Json[];
@@ -170,11 +110,10 @@ describe('the result screen', () => {
       await page.clock.runFor(600);
       await visible(page, 'result-screen').waitFor();
       assert.equal(await page.getByTestId('review-screen').count(), 0);
-      await done(page);
     });
   }
 
-  it('starts another test at the level screen on a replaced stack; back from it is a fresh home with the new test', async () => {
+  test('starts another test at the level screen on a replaced stack; back from it is a fresh home with the new test', async ({ openApp }) => {
     const page = await openApp({ language: 'English', clock: true, data: historyOf([200]) });
     await takeTest(page, 'English');
     const speed = Number(await visible(page, 'speed-value').textContent());
@@ -187,10 +126,9 @@ describe('the result screen', () => {
     await visible(page, 'home').waitFor();
     assert.equal(await visible(page, 'current-speed').textContent(), String(speed));
     assert.equal(await page.getByTestId('history-row').count(), 2);
-    await done(page);
   });
 
-  it('compares an English reading with the adult norm and gives the effective rate', async () => {
+  test('compares an English reading with the adult norm and gives the effective rate', async ({ openApp }) => {
     const page = await openApp({ language: 'English', clock: true });
     const { article } = await takeTest(page, 'English');
     const speed = Number(await visible(page, 'speed-value').textContent());
@@ -208,26 +146,24 @@ describe('the result screen', () => {
         ? `You read at about the average adult's silent pace for English non-fiction ${cite}`
         : `You read ${Math.round(Math.abs(difference))}% ${difference > 0 ? 'faster' : 'slower'} than the average adult reads English non-fiction silently ${cite}`;
     assert.equal(await visible(page, 'reading-norm').textContent(), expected);
-    await done(page);
   });
 
-  it('gives no norm for an Arabic reading', async () => {
+  test('gives no norm for an Arabic reading', async ({ openApp }) => {
     const page = await openApp({ language: 'Arabic', clock: true });
     await takeTest(page, 'Arabic');
     await visible(page, 'effective-rate').waitFor();
     assert.equal(await page.getByTestId('reading-norm').count(), 0);
-    await done(page);
   });
 });
 
-describe('the history in the settings', () => {
+test.describe('the history in the settings', () => {
   async function openSettings(page: Page): Promise<void> {
     await visible(page, 'open-drawer').click();
     await visible(page, 'drawer-settings').click();
     await visible(page, 'settings').waitFor();
   }
 
-  it('asks before clearing: cancel keeps the history, confirm clears it', async () => {
+  test('asks before clearing: cancel keeps the history, confirm clears it', async ({ openApp }) => {
     const data = historyOf([200, 300, 250]);
     const page = await openApp({ language: 'English', data });
     await openSettings(page);
@@ -254,10 +190,9 @@ describe('the history in the settings', () => {
     assert.equal(await storedValue(page, 'data'), null);
     assert.equal(await visible(page, 'current-speed').textContent(), '0');
     assert.equal(await page.getByTestId('history-table').count(), 0);
-    await done(page);
   });
 
-  it('keeps the keyboard inside the clearing question, and gives the focus back when it closes', async () => {
+  test('keeps the keyboard inside the clearing question, and gives the focus back when it closes', async ({ openApp }) => {
     const page = await openApp({ language: 'English', data: historyOf([200, 300]) });
     await openSettings(page);
     await visible(page, 'settings-clear').focus();
@@ -287,10 +222,9 @@ describe('the history in the settings', () => {
     await visible(page, 'clear-dialog').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'settings-clear');
     assert.equal(await visible(page, 'settings-clear').evaluate((element) => Boolean(element.closest('[inert]'))), false);
-    await done(page);
   });
 
-  it('exports the tests as a CSV download', async () => {
+  test('exports the tests as a CSV download', async ({ openApp }) => {
     const data = JSON.stringify([
       { date: '05 Mar 25', time: '4:07 PM', speed: 250, words: 420, duration: 1.5 },
       { date: '٠٦ مارس ٢٥', time: '٩:١٠ ص', speed: 275, words: 430, duration: 1.25 },
@@ -304,19 +238,17 @@ describe('the history in the settings', () => {
       content,
       '\uFEFFdate,time,speed_wpm,words,duration_minutes\r\n05 Mar 25,4:07 PM,250,420,1.5\r\n٠٦ مارس ٢٥,٩:١٠ ص,275,430,1.25\r\n',
     );
-    await done(page);
   });
 
-  it('says there is nothing to export for an empty history', async () => {
+  test('says there is nothing to export for an empty history', async ({ openApp }) => {
     const page = await openApp({ language: 'English' });
     await openSettings(page);
     await visible(page, 'settings-export').click();
     assert.equal(await visible(page, 'toast').textContent(), 'There are no tests to export yet.');
-    await done(page);
   });
 
   for (const language of ['English', 'Arabic'] as const) {
-    it(`marks ${language} as the current language`, async () => {
+    test(`marks ${language} as the current language`, async ({ openApp }) => {
       const page = await openApp({ language });
       await openSettings(page);
       await visible(page, 'settings-languages').click();
@@ -326,7 +258,6 @@ describe('the history in the settings', () => {
       assert.equal(await visible(page, other).getAttribute('aria-current'), null);
       assert.equal(await visible(page, `${current}-current`).count(), 1);
       assert.equal(await page.getByTestId(`${other}-current`).count(), 0);
-      await done(page);
     });
   }
 });

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, removeDir, startServer } from './harness';
+import { isArticleAnswer, openApp, switchToLight, trueOption } from './app';
+import { runWithServerAndBrowser } from './script';
 
 const outDir = process.argv[2] ?? join(__dirname, 'screenshots', 'flow');
 
@@ -13,81 +14,58 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: join(outDir, `${name}.png`) });
 }
 
-async function main() {
+runWithServerAndBrowser(async (browser, server) => {
   mkdirSync(outDir, { recursive: true });
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
-    for (const language of ['English', 'Arabic'] as const) {
-      for (const theme of ['dark', 'light'] as const) {
-        const tag = `${language === 'English' ? 'en' : 'ar'}-${theme}`;
-        const context = await phoneContext(browser, { locale: language === 'English' ? 'en-US' : 'ar-EG', storage: { language } });
-        await context.clock.install({ time: new Date(2021, 2, 5, 16, 7) });
-        const page = await context.newPage();
-        await page.goto(server.url);
-        await page.getByTestId('start-test').waitFor();
-        if (theme === 'light') {
-          await page.getByTestId('open-drawer').click();
-          await page.getByTestId('drawer-settings').click();
-          await page.getByTestId('night-mode').click();
-          await page.getByTestId('settings').getByTestId('back').click();
-        }
-        await page.getByTestId('start-test').click();
-        await page.getByTestId('level-0').waitFor();
-        await page.waitForTimeout(400);
-        await shoot(page, `level-${tag}`);
-        await page.getByTestId('level-0').click();
-        await page.getByTestId('category-0').waitFor();
-        await page.waitForTimeout(400);
-        await shoot(page, `category-${tag}`);
-        let held: { abort(): Promise<void> } | null = null;
-        await page.route('**/app/getArticleAndQuestion', (route) => {
-          held = route;
-        });
-        await page.getByTestId('category-1').click();
-        await page.getByTestId('loading-dialog').waitFor();
-        await page.waitForTimeout(300);
-        await shoot(page, `loading-${tag}`);
-        await (held as { abort(): Promise<void> } | null)?.abort();
-        await page.getByTestId('request-failed').waitFor();
-        await shoot(page, `failure-${tag}`);
-        await page.unroute('**/app/getArticleAndQuestion');
-        const now = await page.evaluate(() => Date.now());
-        await page.clock.pauseAt(now + 1_000);
-        const [answer] = await Promise.all([
-          page.waitForResponse((r) => r.url().endsWith('/app/getArticleAndQuestion')),
-          page.getByTestId('category-0').click(),
-        ]);
-        const article = (await answer.json()).data;
-        await page.clock.runFor(72_000);
-        await shoot(page, `reading-${tag}`);
-        await page.getByTestId('finished-reading').click();
-        await page.clock.runFor(600);
-        for (const [index, entry] of article.articlequestions.entries()) {
-          const set = JSON.parse(language === 'Arabic' ? entry.question.aroption : entry.question.engoption);
-          await page.getByTestId(`option-${language === 'Arabic' ? set.artrueop : set.engtrueop}`).click();
-          if (index === 1) await shoot(page, `questions-${tag}`); // one answer in, one chosen
-          await page.getByTestId('next').click();
-        }
-        await page.clock.runFor(1_500);
-        await shoot(page, `result-${tag}`);
-        await page.getByTestId('suggested-books').click();
-        await page.clock.runFor(600);
-        await page.clock.resume();
-        await page.waitForTimeout(1_000); // the covers come over the network
-        await shoot(page, `books-${tag}`);
-        await context.close();
+  for (const language of ['English', 'Arabic'] as const) {
+    for (const theme of ['dark', 'light'] as const) {
+      const tag = `${language === 'English' ? 'en' : 'ar'}-${theme}`;
+      const page = await openApp(browser, { url: server.url, language, clock: true });
+      if (theme === 'light') await switchToLight(page);
+      await page.getByTestId('start-test').click();
+      await page.getByTestId('level-0').waitFor();
+      await page.waitForTimeout(400);
+      await shoot(page, `level-${tag}`);
+      await page.getByTestId('level-0').click();
+      await page.getByTestId('category-0').waitFor();
+      await page.waitForTimeout(400);
+      await shoot(page, `category-${tag}`);
+      let held: { abort(): Promise<void> } | null = null;
+      await page.route('**/app/getArticleAndQuestion', (route) => {
+        held = route;
+      });
+      await page.getByTestId('category-1').click();
+      await page.getByTestId('loading-dialog').waitFor();
+      await page.waitForTimeout(300);
+      await shoot(page, `loading-${tag}`);
+      await (held as { abort(): Promise<void> } | null)?.abort();
+      await page.getByTestId('request-failed').waitFor();
+      await shoot(page, `failure-${tag}`);
+      await page.unroute('**/app/getArticleAndQuestion');
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1_000);
+      const [answer] = await Promise.all([
+        page.waitForResponse(isArticleAnswer),
+        page.getByTestId('category-0').click(),
+      ]);
+      const article = (await answer.json()).data;
+      await page.clock.runFor(72_000);
+      await shoot(page, `reading-${tag}`);
+      await page.getByTestId('finished-reading').click();
+      await page.clock.runFor(600);
+      for (const [index, entry] of article.articlequestions.entries()) {
+        await page.getByTestId(`option-${trueOption(entry, language)}`).click();
+        if (index === 1) await shoot(page, `questions-${tag}`); // one answer in, one chosen
+        await page.getByTestId('next').click();
       }
+      await page.clock.runFor(1_500);
+      await shoot(page, `result-${tag}`);
+      await page.getByTestId('suggested-books').click();
+      await page.clock.runFor(600);
+      await page.clock.resume();
+      await page.waitForTimeout(1_000); // the covers come over the network
+      await shoot(page, `books-${tag}`);
+      await page.context().close();
     }
-  } finally {
-    await browser.close();
-    await server.stop();
-    removeDir(server.dataDir);
   }
   console.log(`screenshots in ${outDir}`);
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
 });

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, removeDir, repoRoot, startServer } from './harness';
+import { repoRoot } from '../../test-support/server';
+import { isArticleAnswer, LOCALE_OF, openApp, switchToLight, trueOption, visible, type Json, type Language } from './app';
+import { runWithServerAndBrowser } from './script';
 
-type Json = Record<string, any>;
-type Language = 'English' | 'Arabic';
 type Theme = 'dark' | 'light';
 
 const outDir = process.argv[2] ?? join(repoRoot, 'docs', 'screens');
@@ -24,7 +24,7 @@ type Size = keyof typeof sizes;
 
 /** Twelve passed tests over a month, written as a device in that language writes them. */
 function history(language: Language): string {
-  const tag = language === 'English' ? 'en-US' : 'ar-EG';
+  const tag = LOCALE_OF[language];
   const speeds = [212, 226, 219, 246, 238, 259, 251, 281, 270, 296, 288, 304];
   const date = new Intl.DateTimeFormat(tag, { calendar: 'gregory', day: '2-digit', month: 'short', year: '2-digit' });
   const time = new Intl.DateTimeFormat(tag, { calendar: 'gregory', hour: 'numeric', minute: '2-digit' });
@@ -38,26 +38,9 @@ function history(language: Language): string {
   );
 }
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
-
 async function open(browser: Browser, url: string, language: Language, theme: Theme, size: Size): Promise<Page> {
-  const context = await phoneContext(browser, {
-    locale: language === 'English' ? 'en-US' : 'ar-EG',
-    storage: { language, data: history(language) },
-  });
-  await context.clock.install({ time: new Date(2025, 2, 25, 19, 30) });
-  const page = await context.newPage();
-  await page.setViewportSize(sizes[size]);
-  await page.goto(url);
-  await visible(page, 'start-test').waitFor();
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  if (theme === 'light') {
-    await visible(page, 'open-drawer').click();
-    await visible(page, 'drawer-settings').click();
-    await visible(page, 'night-mode').click();
-    await visible(page, 'settings').getByTestId('back').click();
-    await page.getByTestId('settings').waitFor({ state: 'detached' });
-  }
+  const page = await openApp(browser, { url, language, data: history(language), clock: new Date(2025, 2, 25, 19, 30), viewport: sizes[size] });
+  if (theme === 'light') await switchToLight(page);
   return page;
 }
 
@@ -77,7 +60,7 @@ async function takeTest(page: Page, language: Language): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
   const [answer] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith('/app/getArticleAndQuestion')),
+    page.waitForResponse(isArticleAnswer),
     visible(page, 'category-0').click(),
   ]);
   const article = ((await answer.json()) as Json).data;
@@ -86,8 +69,7 @@ async function takeTest(page: Page, language: Language): Promise<void> {
   await visible(page, 'finished-reading').click();
   await page.clock.runFor(600);
   for (const [index, entry] of (article.articlequestions as Json[]).entries()) {
-    const set = JSON.parse(language === 'Arabic' ? entry.question.aroption : entry.question.engoption);
-    const right = Number(language === 'Arabic' ? set.artrueop : set.engtrueop);
+    const right = trueOption(entry, language);
     await visible(page, `option-${index === 1 ? (right % 3) + 1 : right}`).click();
     await visible(page, 'next').click();
   }
@@ -128,25 +110,12 @@ async function shots(browser: Browser, url: string, language: Language, theme: T
   await page.context().close();
 }
 
-async function main() {
+runWithServerAndBrowser(async (browser, server) => {
   mkdirSync(outDir, { recursive: true });
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
-    for (const language of ['English', 'Arabic'] as const) {
-      for (const theme of ['dark', 'light'] as const) await shots(browser, server.url, language, theme, 'phone');
-    }
-    await shots(browser, server.url, 'English', 'dark', 'narrow');
-    await shots(browser, server.url, 'Arabic', 'light', 'narrow');
-    await shots(browser, server.url, 'Arabic', 'dark', 'desktop');
-  } finally {
-    await browser.close();
-    await server.stop();
-    removeDir(server.dataDir);
+  for (const language of ['English', 'Arabic'] as const) {
+    for (const theme of ['dark', 'light'] as const) await shots(browser, server.url, language, theme, 'phone');
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  await shots(browser, server.url, 'English', 'dark', 'narrow');
+  await shots(browser, server.url, 'Arabic', 'light', 'narrow');
+  await shots(browser, server.url, 'Arabic', 'dark', 'desktop');
 });

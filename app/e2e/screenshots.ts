@@ -6,7 +6,8 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchBrowser, removeDir, repoRoot, startServer } from './harness';
+import { repoRoot } from '../../test-support/server';
+import { runWithServerAndBrowser } from './script';
 import { tour, type Language, type ScreenName, type ThemeMode } from './tour';
 
 const outDir = join(__dirname, 'screenshots');
@@ -29,36 +30,23 @@ function kept(size: Size, screen: ScreenName, tag: string): boolean {
   return ['home', 'reading', 'questions', 'result'].includes(screen) && (tag === 'en-dark' || tag === 'ar-light');
 }
 
-async function main() {
+runWithServerAndBrowser(async (browser, server) => {
   mkdirSync(docsDir, { recursive: true });
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
-    for (const size of SIZES) {
-      mkdirSync(join(outDir, size.name), { recursive: true });
-      for (const language of ['English', 'Arabic'] as Language[]) {
-        for (const theme of ['dark', 'light'] as ThemeMode[]) {
-          const tag = `${language === 'English' ? 'en' : 'ar'}-${theme}`;
-          const { errors } = await tour(browser, server.url, { language, theme, viewport: size }, async (screen, page) => {
-            const file = join(outDir, size.name, `${screen}-${tag}.png`);
-            await page.screenshot({ path: file });
-            if (kept(size.name, screen, tag)) {
-              copyFileSync(file, join(docsDir, size.name === 'phone' ? `${screen}-${tag}.png` : `${screen}-${tag}-${size.name}.png`));
-            }
-          });
-          if (errors.length > 0) throw new Error(`${size.name} ${tag}: ${errors.join('; ')}`);
-          console.log(`${size.name} ${tag}`);
-        }
+  for (const size of SIZES) {
+    mkdirSync(join(outDir, size.name), { recursive: true });
+    for (const language of ['English', 'Arabic'] as Language[]) {
+      for (const theme of ['dark', 'light'] as ThemeMode[]) {
+        const tag = `${language === 'English' ? 'en' : 'ar'}-${theme}`;
+        const { errors } = await tour(browser, server.url, { language, theme, viewport: size }, async (screen, page) => {
+          const file = join(outDir, size.name, `${screen}-${tag}.png`);
+          await page.screenshot({ path: file });
+          if (kept(size.name, screen, tag)) {
+            copyFileSync(file, join(docsDir, size.name === 'phone' ? `${screen}-${tag}.png` : `${screen}-${tag}-${size.name}.png`));
+          }
+        });
+        if (errors.length > 0) throw new Error(`${size.name} ${tag}: ${errors.join('; ')}`);
+        console.log(`${size.name} ${tag}`);
       }
     }
-  } finally {
-    await browser.close();
-    await server.stop();
-    removeDir(server.dataDir);
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
 });

@@ -2,25 +2,10 @@
 // WebAssembly), the home screen, fonts, pictures and the API calls of a level and an article all
 // work without a single violation reported by the browser.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { launchBrowser, phoneContext, removeDir, startServer, type RunningServer } from './harness';
-
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeDir(server.dataDir);
-});
+import { test } from './fixtures';
 
 interface Watched {
   page: Page;
@@ -28,8 +13,7 @@ interface Watched {
   problems: string[];
 }
 
-async function open(language: 'English' | 'Arabic'): Promise<Watched> {
-  const context = await phoneContext(browser, { storage: { language } });
+async function open(context: BrowserContext, url: string): Promise<Watched> {
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       console.error(`violation: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
@@ -41,15 +25,15 @@ async function open(language: 'English' | 'Arabic'): Promise<Watched> {
     if (/violation|Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
   });
   page.on('pageerror', (e) => problems.push(`${e.name}: ${e.message}`));
-  const answer = await page.goto(server.url);
+  const answer = await page.goto(url);
   assert.match(answer?.headers()['content-security-policy'] ?? '', /default-src 'self'/);
   return { page, problems };
 }
 
 for (const language of ['English', 'Arabic'] as const) {
-  describe(`the app in ${language} under its Content-Security-Policy`, () => {
-    it('shows the home screen, a level and an article with no violation', async () => {
-      const { page, problems } = await open(language);
+  test.describe(`the app in ${language} under its Content-Security-Policy`, () => {
+    test('shows the home screen, a level and an article with no violation', async ({ newContext, server }) => {
+      const { page, problems } = await open(await newContext({ storage: { language } }), server.url);
       await page.getByTestId('start-test').waitFor({ state: 'visible' });
       await page.getByTestId('splash').waitFor({ state: 'detached' });
       // The fonts the screens use have loaded (a blocked font would leave the set unfinished or failed).
@@ -59,7 +43,6 @@ for (const language of ['English', 'Arabic'] as const) {
       await page.getByTestId('category-0').click();
       await page.getByTestId('article-text').waitFor();
       assert.deepEqual(problems, []);
-      await page.context().close();
     });
   });
 }

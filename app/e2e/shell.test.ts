@@ -1,11 +1,12 @@
 // The application shell in Chromium on the real server: first runs under a device locale,
 // the home screen with a seeded history, the drawer, settings, languages and about screens.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Page, Response } from '@playwright/test';
 
-import { launchBrowser, phoneContext, removeDir, startServer, storedValue, type RunningServer } from './harness';
+import { historyAtLoad, historyOf, homeShown, visible } from './app';
+import { storedValue } from './browser';
+import { test } from './fixtures';
 
 const ABOUT_ENGLISH =
   'Quorvin\n\n Speed reading is a set of techniques and methods used by readers with the aim of reading as many books as possible, but without this leading to a lack of understanding, by using the capabilities of human memory in addition to reducing the pauses on which the eye usually stops between words.';
@@ -16,64 +17,6 @@ const DARK_BACKGROUND = 'rgb(23, 9, 63)';
 const LIGHT_BACKGROUND = 'rgb(253, 253, 253)';
 const RED = 'rgb(244, 67, 54)';
 const GREEN = 'rgb(76, 175, 80)';
-
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeDir(server.dataDir);
-});
-
-function historyOf(speeds: number[]): string {
-  return JSON.stringify(
-    speeds.map((speed, i) => ({ date: `0${(i % 9) + 1} Mar 25`, time: `4:0${i % 10} PM`, speed, words: 400 + i, duration: 1.5 })),
-  );
-}
-
-interface OpenOptions {
-  locale?: string;
-  storage?: Record<string, string>;
-}
-
-/** A fresh browser profile on the app, waiting until the home screen stands alone on the stack. */
-async function openApp({ locale = 'en-US', storage }: OpenOptions = {}): Promise<Page> {
-  // The splash plays in real time: it is the player's own completion that hands over.
-  const context = await phoneContext(browser, { locale, storage });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-  await page.goto(server.url);
-  historyAtLoad.set(page, await page.evaluate(() => history.length));
-  await homeShown(page);
-  return page;
-}
-
-/** The home screen is shown and the splash over it is gone. */
-async function homeShown(page: Page): Promise<void> {
-  await page.getByTestId('start-test').waitFor({ state: 'visible' });
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-}
-
-const pageErrors = new WeakMap<Page, string[]>();
-/** The page's history length once loaded, while the splash still plays. */
-const historyAtLoad = new WeakMap<Page, number>();
-
-/** Closes the page's profile; the page must not have raised an error on the way. */
-async function done(page: Page): Promise<void> {
-  const errors = pageErrors.get(page) ?? [];
-  await page.context().close();
-  assert.deepEqual(errors, [], 'the page raised errors');
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
 async function textOf(page: Page, testId: string): Promise<string> {
   return (await visible(page, testId).first().textContent()) ?? '';
@@ -131,9 +74,9 @@ function tapTarget(page: Page): Promise<'splash' | 'start-test' | 'other'> {
   });
 }
 
-describe('launch', () => {
-  it('plays the splash over the whole window while the home screen is built beneath it, then fades it away', async () => {
-    const context = await phoneContext(browser, { locale: 'en-US' });
+test.describe('launch', () => {
+  test('plays the splash over the whole window while the home screen is built beneath it, then fades it away', async ({ newContext, server }) => {
+    const context = await newContext({ locale: 'en-US' });
     const page = await context.newPage();
     const scripts: Promise<[string, string]>[] = [];
     const onResponse = (response: Response) => {
@@ -163,11 +106,10 @@ describe('launch', () => {
     const loaded = await Promise.all(scripts);
     assert.ok(loaded.length >= 2, 'the page loaded its bundles');
     for (const [url, start] of loaded) assert.ok(start.startsWith('//# allFunctionsCalledOnLoad\n'), `${url} starts with the compile hint`);
-    await context.close();
   });
 
-  it('fetches the other screens one at a time once the home screen is up, past one that fails', async () => {
-    const context = await phoneContext(browser, { locale: 'en-US' });
+  test('fetches the other screens one at a time once the home screen is up, past one that fails', async ({ newContext, server }) => {
+    const context = await newContext({ locale: 'en-US' });
     const page = await context.newPage();
     const screenOf = (url: string) => /\/([A-Za-z]+Screen)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1];
     // Each screen's request, in order, with whether the one before it had ended by then.
@@ -210,12 +152,11 @@ describe('launch', () => {
       [],
       'no screen is asked for while another is on its way',
     );
-    await context.close();
   });
 });
 
-describe('first run', () => {
-  it('under ar-SA stores Arabic and lays the home screen out right to left', async () => {
+test.describe('first run', () => {
+  test('under ar-SA stores Arabic and lays the home screen out right to left', async ({ openApp }) => {
     const page = await openApp({ locale: 'ar-SA' });
     assert.equal(await storedValue(page, 'language'), 'Arabic');
     assert.equal(await direction(page), 'rtl');
@@ -224,30 +165,27 @@ describe('first run', () => {
     assert.equal(await textOf(page, 'current-speed'), '0');
     assert.equal(await textOf(page, 'fastest-speed'), '0');
     assert.equal(await page.getByTestId('history-table').count(), 0);
-    await done(page);
   });
 
-  it('under en-GB stores English and lays the home screen out left to right', async () => {
+  test('under en-GB stores English and lays the home screen out left to right', async ({ openApp }) => {
     const page = await openApp({ locale: 'en-GB' });
     assert.equal(await storedValue(page, 'language'), 'English');
     assert.equal(await direction(page), 'ltr');
     assert.equal(await textOf(page, 'start-test'), 'Start Test');
     assert.ok((await centreX(page, 'open-drawer')) < 90, 'the menu button stands at the left');
     // The splash left no entry that the back button could return to.
-    assert.equal(await page.evaluate(() => history.length), historyAtLoad.get(page));
-    await done(page);
+    assert.equal(await page.evaluate(() => history.length), historyAtLoad(page));
   });
 
-  it('keeps a stored language whatever the device says', async () => {
+  test('keeps a stored language whatever the device says', async ({ openApp }) => {
     const page = await openApp({ locale: 'ar-EG', storage: { language: 'English' } });
     assert.equal(await storedValue(page, 'language'), 'English');
     assert.equal(await direction(page), 'ltr');
-    await done(page);
   });
 });
 
-describe('home screen', () => {
-  it('shows 200, 300, 150 as current 150, fastest 300 and the newest row on top', async () => {
+test.describe('home screen', () => {
+  test('shows 200, 300, 150 as current 150, fastest 300 and the newest row on top', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English', data: historyOf([200, 300, 150]) } });
     assert.equal(await textOf(page, 'current-speed'), '150');
     assert.equal(await textOf(page, 'fastest-speed'), '300');
@@ -270,10 +208,9 @@ describe('home screen', () => {
     ]);
     const area = await visible(page, 'history-rows').boundingBox();
     assert.equal(Math.round(area?.height ?? 0), 171);
-    await done(page);
   });
 
-  it('opens a long history at its oldest rows and scrolls up to the newer ones', async () => {
+  test('opens a long history at its oldest rows and scrolls up to the newer ones', async ({ openApp }) => {
     // Speeds tell the rows apart: entry i has 100 + i, the newest 150.
     const speeds = Array.from({ length: 10_000 }, (_, i) => (i === 9_999 ? 150 : 100 + i));
     const page = await openApp({ storage: { language: 'English', data: historyOf(speeds) } });
@@ -310,25 +247,23 @@ describe('home screen', () => {
     const scrolled = await shownSpeeds();
     assert.ok(scrolled.at(-1)! > 110, `scrolling up shows newer rows (lowest now ${scrolled.at(-1)})`);
     assert.deepEqual(scrolled, [...scrolled].sort((a, b) => b - a));
-    await done(page);
   });
 
-  it('opens the level screen on top with its start control', async () => {
+  test('opens the level screen on top with its start control', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English' } });
     await visible(page, 'start-test').click();
     await visible(page, 'level-0').waitFor();
     await page.goBack();
     await visible(page, 'start-test').waitFor();
-    await done(page);
   });
 });
 
-describe('drawer', () => {
+test.describe('drawer', () => {
   for (const { locale, side } of [
     { locale: 'en-GB', side: 'left' },
     { locale: 'ar-SA', side: 'right' },
   ] as const) {
-    it(`opens from the ${side} under ${locale}`, async () => {
+    test(`opens from the ${side} under ${locale}`, async ({ openApp }) => {
       const page = await openApp({ locale });
       await visible(page, 'open-drawer').click();
       await page.waitForFunction(() => {
@@ -337,11 +272,10 @@ describe('drawer', () => {
       });
       const x = await centreX(page, 'drawer-home');
       assert.ok(side === 'left' ? x < 195 : x > 195, `the drawer's rows stand at the ${side}`);
-      await done(page);
     });
   }
 
-  it('draws its panel in the screen background, in both themes', async () => {
+  test('draws its panel in the screen background, in both themes', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English' } });
     // The first painted box around the drawer's rows is its panel.
     const panelBackground = () =>
@@ -359,21 +293,19 @@ describe('drawer', () => {
     await visible(page, 'back').click();
     await visible(page, 'open-drawer').click();
     assert.equal(await panelBackground(), LIGHT_BACKGROUND);
-    await done(page);
   });
 
-  it('"Home" only closes the drawer over the same home screen', async () => {
+  test('"Home" only closes the drawer over the same home screen', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English', data: historyOf([210]) } });
     // A history written now would show if the home screen read again.
     await page.evaluate((data) => localStorage.setItem('data', data), historyOf([210, 480]));
     await openDrawerEntry(page, 'drawer-home');
     await drawerClosed(page);
     assert.equal(await textOf(page, 'current-speed'), '210');
-    await done(page);
   });
 
   for (const how of ['the back button', 'Escape'] as const) {
-    it(`closes with ${how} and stays on the same home screen`, async () => {
+    test(`closes with ${how} and stays on the same home screen`, async ({ openApp, server }) => {
       const page = await openApp({ storage: { language: 'English', data: historyOf([230]) } });
       await visible(page, 'open-drawer').click();
       await page.waitForFunction(() => {
@@ -386,11 +318,10 @@ describe('drawer', () => {
       await drawerClosed(page);
       assert.equal(await textOf(page, 'current-speed'), '230');
       assert.equal(new URL(page.url()).origin, server.url);
-      await done(page);
     });
   }
 
-  it('opens about on top; going back returns to the home screen with the drawer closed', async () => {
+  test('opens about on top; going back returns to the home screen with the drawer closed', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English' } });
     await openDrawerEntry(page, 'drawer-about');
     await visible(page, 'about').waitFor();
@@ -398,12 +329,11 @@ describe('drawer', () => {
     await visible(page, 'start-test').waitFor();
     await page.getByTestId('about').waitFor({ state: 'detached' });
     assert.equal(await drawerOpen(page), false);
-    await done(page);
   });
 });
 
-describe('about screen', () => {
-  it('shows the text of each locale, also after switching language', async () => {
+test.describe('about screen', () => {
+  test('shows the text of each locale, also after switching language', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English' } });
     await openDrawerEntry(page, 'drawer-about');
     assert.equal(await textOf(page, 'about-text'), ABOUT_ENGLISH);
@@ -414,12 +344,11 @@ describe('about screen', () => {
     await homeShown(page);
     await openDrawerEntry(page, 'drawer-about');
     assert.equal(await textOf(page, 'about-text'), ABOUT_ARABIC);
-    await done(page);
   });
 });
 
-describe('settings', () => {
-  it('switching language flips direction and texts and leaves one fresh home screen', async () => {
+test.describe('settings', () => {
+  test('switching language flips direction and texts and leaves one fresh home screen', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English', data: historyOf([200]) } });
     await openSettings(page);
     await visible(page, 'settings-languages').click();
@@ -444,10 +373,9 @@ describe('settings', () => {
     assert.equal(await storedValue(page, 'language'), 'English');
     assert.equal(await direction(page), 'ltr');
     assert.equal(await textOf(page, 'start-test'), 'Start Test');
-    await done(page);
   });
 
-  it('puts the back arrow at the start edge, pointing there (right in Arabic); it closes only the settings screen', async () => {
+  test('puts the back arrow at the start edge, pointing there (right in Arabic); it closes only the settings screen', async ({ openApp }) => {
     for (const language of ['English', 'Arabic']) {
       const page = await openApp({ storage: { language } });
       await openSettings(page);
@@ -460,11 +388,10 @@ describe('settings', () => {
       await visible(page, 'back').click();
       await visible(page, 'start-test').waitFor();
       assert.equal(await page.getByTestId('settings').count(), 0);
-      await done(page);
     }
   });
 
-  it('night mode off turns the backgrounds light at once, and on turns them dark again', async () => {
+  test('night mode off turns the backgrounds light at once, and on turns them dark again', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English', data: historyOf([200]) } });
     await openSettings(page);
     assert.equal(await backgroundOf(page, 'settings'), DARK_BACKGROUND);
@@ -480,20 +407,18 @@ describe('settings', () => {
     await visible(page, 'back').click();
     await visible(page, 'start-test').waitFor();
     assert.equal(await backgroundOf(page, 'home'), DARK_BACKGROUND);
-    await done(page);
   });
 
-  it('starts dark again after night mode was switched off', async () => {
+  test('starts dark again after night mode was switched off', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English' } });
     await openSettings(page);
     await visible(page, 'night-mode').click();
     await page.reload();
     await homeShown(page);
     assert.equal(await backgroundOf(page, 'home'), DARK_BACKGROUND);
-    await done(page);
   });
 
-  it('clearing the history leaves a fresh home screen with no history and the other values kept', async () => {
+  test('clearing the history leaves a fresh home screen with no history and the other values kept', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English', fontSize: '22', data: historyOf([200, 300]) } });
     assert.equal(await textOf(page, 'fastest-speed'), '300');
     await openSettings(page);
@@ -508,7 +433,6 @@ describe('settings', () => {
     assert.equal(await storedValue(page, 'data'), null);
     assert.equal(await storedValue(page, 'language'), 'English');
     assert.equal(await storedValue(page, 'fontSize'), '22');
-    await done(page);
   });
 
   for (const { name, stored, button, taps, shown } of [
@@ -517,7 +441,7 @@ describe('settings', () => {
     { name: 'plus stops at 40', stored: '39', button: 'font-plus', taps: 3, shown: '40' },
     { name: 'minus stops at 12', stored: '13', button: 'font-minus', taps: 3, shown: '12' },
   ]) {
-    it(`font size: ${name}`, async () => {
+    test(`font size: ${name}`, async ({ openApp }) => {
       const storage: Record<string, string> = { language: 'English' };
       if (stored) storage.fontSize = stored;
       const page = await openApp({ storage });
@@ -529,7 +453,6 @@ describe('settings', () => {
       for (let i = 0; i < taps; i += 1) await visible(page, button).click();
       assert.equal(await textOf(page, 'font-size'), shown);
       assert.equal(await storedValue(page, 'fontSize'), shown);
-      await done(page);
     });
   }
 });

@@ -2,26 +2,11 @@
 // wider than the screen, targets big enough to tap, and on large screens a centred column and
 // an article set at a readable measure.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { launchBrowser, removeDir, startServer, type RunningServer } from './harness';
+import { test } from './fixtures';
 import { tour, type Language, type ScreenName } from './tour';
-
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeDir(server.dataDir);
-});
 
 const VIEWPORTS = [
   { name: 'narrow phone', width: 320, height: 568 },
@@ -106,9 +91,9 @@ function articleMeasure(page: Page): Promise<number> {
 }
 
 for (const viewport of VIEWPORTS) {
-  describe(`at ${viewport.width} × ${viewport.height} (${viewport.name})`, () => {
+  test.describe(`at ${viewport.width} × ${viewport.height} (${viewport.name})`, () => {
     for (const language of ['English', 'Arabic'] as Language[]) {
-      it(`in ${language} every screen fits the width, with targets of 44 × 44 or more`, async () => {
+      test(`in ${language} every screen fits the width, with targets of 44 × 44 or more`, async ({ browser, server }) => {
         const problems: Record<string, Partial<Layout>> = {};
         const { errors } = await tour(browser, server.url, { language, theme: 'dark', viewport }, async (name, page) => {
           const layout = await measure(page, SCREEN_ROOTS[name]);

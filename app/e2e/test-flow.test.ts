@@ -2,49 +2,19 @@
 // home screen's start control through the level, category, reading, questions and result
 // screens back to a fresh home screen. Time is Playwright's clock, never a sleep.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { launchBrowser, phoneContext, removeDir, startServer, storedValue, type RunningServer } from './harness';
+import { removeDir, startServer, type RunningServer } from '../../test-support/server';
+import { isArticleAnswer, trueOption, type Json, type Language } from './app';
+import { storedValue } from './browser';
+import { test, type TestFixtures } from './fixtures';
 
-type Json = Record<string, any>;
-
-/** 5 March 2021, 16:07 local time: the clock starts here in every test. */
-const START = new Date(2021, 2, 5, 16, 7, 0);
-
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeDir(server.dataDir);
-});
-
-async function openApp(options: { language: 'English' | 'Arabic'; locale?: string; url?: string }): Promise<Page> {
-  const context = await phoneContext(browser, { locale: options.locale ?? 'en-US', storage: { language: options.language } });
-  await context.clock.install({ time: START });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-  await page.goto(options.url ?? server.url);
+/** Opens the app with the clock installed (5 March 2021, 16:07) and taps the start control. */
+async function startTest(openApp: TestFixtures['openApp'], options: { language: Language; locale?: string; url?: string }): Promise<Page> {
+  const page = await startTest(openApp, { locale: 'en-US', ...options, clock: true });
   await page.getByTestId('start-test').click();
   return page;
-}
-
-const pageErrors = new WeakMap<Page, string[]>();
-
-/** Closes the test's browser context; an uncaught error in the page fails the test. */
-async function closeApp(page: Page) {
-  await page.context().close();
-  assert.deepEqual(pageErrors.get(page), [], 'no uncaught errors in the page');
 }
 
 /** Lets the app's timers and animations run for `ms` of the paused clock. */
@@ -58,8 +28,6 @@ async function pauseClock(page: Page) {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
 }
-
-const isArticleAnswer = (r: Response) => r.url().endsWith('/app/getArticleAndQuestion') && r.request().method() === 'POST';
 
 /** Taps a category and gives the article record the server answered with. */
 async function openArticle(page: Page, categoryIndex: number): Promise<Json> {
@@ -89,13 +57,8 @@ function minutesOf(clock: string, arabic = false): number {
   return minutes + seconds / 60;
 }
 
-function trueOption(entry: Json, language: 'English' | 'Arabic'): number {
-  const set = JSON.parse(language === 'Arabic' ? entry.question.aroption : entry.question.engoption);
-  return Number(language === 'Arabic' ? set.artrueop : set.engtrueop);
-}
-
 /** Answers every question right, or every one wrong. */
-async function answerAll(page: Page, article: Json, language: 'English' | 'Arabic', right: boolean) {
+async function answerAll(page: Page, article: Json, language: Language, right: boolean) {
   for (const entry of article.articlequestions as Json[]) {
     const correct = trueOption(entry, language);
     await page.getByTestId(`option-${right ? correct : (correct % 3) + 1}`).click();
@@ -120,9 +83,9 @@ function usTime(ms: number): string {
 
 const roundHalfUp = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
-describe('a whole test in English', () => {
-  it('measures the speed of the shown article, records the passed test and shows it at home', async () => {
-    const page = await openApp({ language: 'English' });
+test.describe('a whole test in English', () => {
+  test('measures the speed of the shown article, records the passed test and shows it at home', async ({ openApp }) => {
+    const page = await startTest(openApp, { language: 'English' });
     await page.getByTestId('level-0').click(); // Beginner
     await page.getByTestId('category-0').waitFor();
     await pauseClock(page);
@@ -185,11 +148,10 @@ describe('a whole test in English', () => {
     assert.equal(await page.getByTestId('history-speed').textContent(), String(speed));
     assert.equal(await page.getByTestId('history-words').textContent(), String(words));
     assert.equal(await page.getByTestId('history-duration').textContent(), `${roundHalfUp(minutes * 60)}s`);
-    await closeApp(page);
   });
 
-  it('stores nothing for a failed test and says so in red', async () => {
-    const page = await openApp({ language: 'English' });
+  test('stores nothing for a failed test and says so in red', async ({ openApp }) => {
+    const page = await startTest(openApp, { language: 'English' });
     await page.getByTestId('level-1').click(); // Intermediate
     await page.getByTestId('category-2').waitFor();
     await pauseClock(page);
@@ -212,11 +174,10 @@ describe('a whole test in English', () => {
     await run(page, 600);
     await page.getByTestId('home').waitFor();
     assert.equal(await page.getByTestId('history-table').count(), 0);
-    await closeApp(page);
   });
 
-  it('asks before the browser back button abandons the questions; leaving then shows a fresh home screen', async () => {
-    const page = await openApp({ language: 'English' });
+  test('asks before the browser back button abandons the questions; leaving then shows a fresh home screen', async ({ openApp }) => {
+    const page = await startTest(openApp, { language: 'English' });
     await page.getByTestId('level-0').click();
     await page.getByTestId('category-1').waitFor();
     await pauseClock(page);
@@ -242,13 +203,12 @@ describe('a whole test in English', () => {
     await page.getByTestId('home').waitFor();
     assert.equal(await page.getByTestId('questions-screen').count(), 0);
     assert.equal(await storedValue(page, 'data'), null);
-    await closeApp(page);
   });
 });
 
-describe('tests taken again', () => {
-  it('five tests in one level and category show five different articles, then the first comes again', async () => {
-    const page = await openApp({ language: 'English' });
+test.describe('tests taken again', () => {
+  test('five tests in one level and category show five different articles, then the first comes again', async ({ openApp }) => {
+    const page = await startTest(openApp, { language: 'English' });
     const texts: string[] = [];
     for (let test = 0; test < 6; test++) {
       if (test > 0) await page.getByTestId('start-test').click();
@@ -270,13 +230,12 @@ describe('tests taken again', () => {
     assert.equal(new Set(texts.slice(0, 5)).size, 5, 'five different articles');
     assert.equal(texts[5], texts[0], 'the one shown longest ago comes again');
     assert.equal(await page.getByTestId('history-row').count(), 6);
-    await closeApp(page);
   });
 });
 
-describe('a whole test in Arabic', () => {
-  it('shows the Arabic list, article, labels and result, with the questions laid out right to left', async () => {
-    const page = await openApp({ language: 'Arabic', locale: 'ar-EG' });
+test.describe('a whole test in Arabic', () => {
+  test('shows the Arabic list, article, labels and result, with the questions laid out right to left', async ({ openApp }) => {
+    const page = await startTest(openApp, { language: 'Arabic', locale: 'ar-EG' });
     await page.getByTestId('level-0').waitFor();
     assert.equal(await page.getByTestId('level-0').textContent(), 'مبتدئ');
     await page.getByTestId('level-0').click();
@@ -328,17 +287,16 @@ describe('a whole test in Arabic', () => {
     await run(page, 600);
     await page.getByTestId('home').waitFor();
     assert.equal(await page.getByTestId('history-speed').textContent(), String(speed));
-    await closeApp(page);
   });
 });
 
-describe('the reading clock', () => {
+test.describe('the reading clock', () => {
   for (const { language, locale } of [
     { language: 'Arabic', locale: 'ar-EG' },
     { language: 'English', locale: 'en-US' },
   ] as const) {
-    it(`in ${language} shows the minutes at the left and the seconds at the right, each over its own label`, async () => {
-      const page = await openApp({ language, locale });
+    test(`in ${language} shows the minutes at the left and the seconds at the right, each over its own label`, async ({ openApp }) => {
+      const page = await startTest(openApp, { language, locale });
       await page.getByTestId('level-0').click();
       await page.getByTestId('category-0').waitFor();
       await pauseClock(page);
@@ -357,14 +315,13 @@ describe('the reading clock', () => {
       }
       const minutesLabel = await page.getByTestId('reading-clock-minutes-label').textContent();
       assert.equal(minutesLabel, language === 'Arabic' ? 'دقائق' : 'Minutes');
-      await closeApp(page);
     });
   }
 });
 
-describe('when the server has no usable article', () => {
-  it('sends the three members in order and shows "No_article_found" near the bottom for 4 s', async () => {
-    const page = await openApp({ language: 'English' });
+test.describe('when the server has no usable article', () => {
+  test('sends the three members in order and shows "No_article_found" near the bottom for 4 s', async ({ openApp }) => {
+    const page = await startTest(openApp, { language: 'English' });
     await page.getByTestId('level-2').click(); // Advanced
     await page.getByTestId('category-4').waitFor();
     let sent = '';
@@ -386,11 +343,10 @@ describe('when the server has no usable article', () => {
     assert.equal(await toast.count(), 0);
     assert.equal(await page.getByTestId('loading-dialog').count(), 0);
     assert.equal(await page.getByTestId('reading-screen').count(), 0);
-    await closeApp(page);
   });
 
-  it('opens nothing for a malformed "time" and offers a retry', async () => {
-    const page = await openApp({ language: 'English' });
+  test('opens nothing for a malformed "time" and offers a retry', async ({ openApp }) => {
+    const page = await startTest(openApp, { language: 'English' });
     await page.getByTestId('level-0').click();
     await page.getByTestId('category-0').waitFor();
     let answers = 0;
@@ -410,13 +366,12 @@ describe('when the server has no usable article', () => {
     );
     await page.getByTestId('retry').click();
     await page.getByTestId('article-text').waitFor();
-    await closeApp(page);
   });
 });
 
-describe('the loading dialog', () => {
-  it('closes with Escape and with the browser back button, and a late article then opens nothing', async () => {
-    const page = await openApp({ language: 'English' });
+test.describe('the loading dialog', () => {
+  test('closes with Escape and with the browser back button, and a late article then opens nothing', async ({ openApp }) => {
+    const page = await startTest(openApp, { language: 'English' });
     await page.getByTestId('level-0').click();
     await page.getByTestId('category-0').waitFor();
     const held: (() => Promise<void>)[] = [];
@@ -439,31 +394,31 @@ describe('the loading dialog', () => {
       assert.equal(await page.getByTestId('reading-screen').count(), 0);
       assert.equal(await page.getByTestId('category-screen').isVisible(), true);
     }
-    await closeApp(page);
   });
 });
 
-describe('a server that stops in the middle of a test', () => {
-  it('shows the failure message with a retry that works once the server is back', async () => {
+test.describe('a server that stops in the middle of a test', () => {
+  test('shows the failure message with a retry that works once the server is back', async ({ openApp }) => {
     const own = await startServer();
-    const page = await openApp({ language: 'English', url: own.url });
-    await page.getByTestId('level-0').click();
-    await page.getByTestId('category-0').waitFor();
-    await own.stop();
-    await page.getByTestId('category-0').click();
-    const failure = page.getByTestId('request-failed');
-    await failure.waitFor();
-    assert.equal(await page.getByTestId('loading-dialog').count(), 0, 'no dialog is left open');
-    assert.match((await failure.textContent()) ?? '', /couldn't reach the server/);
-
-    const again = await startServer({ port: own.port, dataDir: own.dataDir });
+    let again: RunningServer | undefined;
     try {
+      const page = await startTest(openApp, { language: 'English', url: own.url });
+      await page.getByTestId('level-0').click();
+      await page.getByTestId('category-0').waitFor();
+      await own.stop();
+      await page.getByTestId('category-0').click();
+      const failure = page.getByTestId('request-failed');
+      await failure.waitFor();
+      assert.equal(await page.getByTestId('loading-dialog').count(), 0, 'no dialog is left open');
+      assert.match((await failure.textContent()) ?? '', /couldn't reach the server/);
+
+      again = await startServer({ port: own.port, dataDir: own.dataDir });
       await page.getByTestId('retry').click();
       await page.getByTestId('article-text').waitFor();
       assert.equal(await page.getByTestId('request-failed').count(), 0);
     } finally {
-      await closeApp(page);
-      await again.stop();
+      await own.stop();
+      await again?.stop();
       removeDir(own.dataDir);
     }
   });

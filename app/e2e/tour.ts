@@ -1,10 +1,11 @@
 // A walk through every screen of the app in one browser page, for checks that apply to all
 // of them (accessibility, layout at a viewport size, screenshots). Time is Playwright's clock.
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { phoneContext } from './harness';
+import { CLOCK_START, homeShown, isArticleAnswer, LOCALE_OF, switchToLight, trueOption, type Language } from './app';
+import { phoneContext } from './browser';
 
-export type Language = 'English' | 'Arabic';
+export type { Language };
 export type ThemeMode = 'dark' | 'light';
 
 export type ScreenName =
@@ -72,8 +73,6 @@ export interface TourOptions {
   only?: readonly ScreenName[];
 }
 
-const isArticleAnswer = (r: Response) => r.url().endsWith('/app/getArticleAndQuestion') && r.request().method() === 'POST';
-
 /** Lets the screen's entrance transition end, and the browser's own transitions (the drawer's). */
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(700);
@@ -107,25 +106,18 @@ export async function tour(
     await visit(name, page);
   };
   const context = await phoneContext(browser, {
-    locale: language === 'English' ? 'en-US' : 'ar-EG',
-    storage: { language, data: sampleHistory(language === 'English' ? 'en-US' : 'ar-EG') },
+    locale: LOCALE_OF[language],
+    storage: { language, data: sampleHistory(LOCALE_OF[language]) },
     viewport: options.viewport,
   });
   const errors: string[] = [];
   try {
-    await context.clock.install({ time: new Date(2021, 2, 5, 16, 7) });
+    await context.clock.install({ time: CLOCK_START });
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
     await page.goto(url);
-    await shown(page, 'start-test').waitFor();
-    await page.getByTestId('splash').waitFor({ state: 'detached' });
-    if (theme === 'light') {
-      await shown(page, 'open-drawer').click();
-      await shown(page, 'drawer-settings').click();
-      await shown(page, 'night-mode').click();
-      await shown(page, 'back').click();
-      await page.getByTestId('settings').waitFor({ state: 'detached' });
-    }
+    await homeShown(page);
+    if (theme === 'light') await switchToLight(page);
     await stop('home', page);
 
     if (wanted.has('drawer')) {
@@ -204,9 +196,7 @@ export async function tour(
     const total = article.articlequestions.length;
     const answeredSoFar = async () => Number(await page.getByTestId('progress-frame').getAttribute('aria-valuenow'));
     const chooseRight = async (index: number) => {
-      const { question } = article.articlequestions[index];
-      const set = JSON.parse(language === 'Arabic' ? question.aroption : question.engoption);
-      await shown(page, `option-${language === 'Arabic' ? set.artrueop : set.engtrueop}`).click();
+      await shown(page, `option-${trueOption(article.articlequestions[index], language)}`).click();
     };
     let stopped = false;
     for (let answered = 0; answered < total; answered += 1) {

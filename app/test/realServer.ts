@@ -1,7 +1,7 @@
 // The real content server over real HTTP for component tests, with a fetch that can hold an
 // answer back after it has arrived, or hand the app another body, so that tests decide when
 // and what each screen receives.
-import { removeDir, startServer, type RunningServer } from '../e2e/harness';
+import { removeDir, startServer, type RunningServer } from '../../test-support/server';
 import { nodeFetch, NodeResponse as Response } from './nodeHttp';
 
 export interface HeldAnswer {
@@ -70,9 +70,8 @@ async function fetchThroughTest(input: string, init?: { body?: string; method?: 
 export function withRealServer(): () => RunningServer {
   let server: RunningServer;
   beforeAll(async () => {
-    // The app runtime's own fetch cannot reach a socket under Node; a real HTTP client takes
-    // its place, first for the harness's health check, then for the app with the test's rules.
-    globalThis.fetch = nodeFetch;
+    // The app runtime's own fetch cannot reach a socket under Node; a real HTTP client with the
+    // test's rules takes its place.
     server = await startServer({ withWeb: false });
     globalThis.fetch = fetchThroughTest as unknown as typeof fetch;
     process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/app/`;

@@ -3,12 +3,13 @@ import autocannon from 'autocannon';
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import pg from 'pg';
+
+import { freePort } from '../../test-support/free-port.js';
 
 export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const SERVER = path.join(REPO, 'server');
@@ -33,14 +34,6 @@ export const OPERATIONS: Operation[] = [
   { name: 'GET getAllCat', method: 'GET', path: '/app/getAllCat' },
   { name: 'POST getArticleAndQuestion', method: 'POST', path: '/app/getArticleAndQuestion', body: ARTICLE_BODY },
 ];
-
-export async function freePort(): Promise<number> {
-  const srv = net.createServer();
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-  const { port } = srv.address() as net.AddressInfo;
-  await new Promise((r) => srv.close(r));
-  return port;
-}
 
 export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));

@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import pg from 'pg';
+import { freePort } from '../../test-support/free-port.js';
 import { loadContent } from '../src/content/load.ts';
 import {
   BACKENDS,
@@ -45,13 +45,6 @@ const skip =
   (serverProgramsFound() ? undefined : 'the PostgreSQL server programs (pg_ctl, initdb) are not installed: apt-get install -y postgresql');
 if (skip && process.env.TEST_REQUIRE_POSTGRES) throw new Error(`TEST_REQUIRE_POSTGRES is set but: ${skip}`);
 
-async function freePort(): Promise<number> {
-  const srv = net.createServer();
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-  const { port } = srv.address() as net.AddressInfo;
-  await new Promise((r) => srv.close(r));
-  return port;
-}
 
 /** A cluster of its own, so that stopping it disturbs no other test. */
 class Cluster {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import { freePort } from '../../test-support/free-port.js';
 import { loadContent } from '../src/content/load.ts';
 import {
   BACKENDS,
@@ -20,14 +20,6 @@ import {
   type TestDatabase,
 } from './helpers.ts';
 
-/** A port that nothing listens on: bound once, then released. */
-async function closedPort(): Promise<number> {
-  const srv = net.createServer();
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-  const { port } = srv.address() as net.AddressInfo;
-  await new Promise((r) => srv.close(r));
-  return port;
-}
 
 for (const backend of BACKENDS) {
   describe(`main on ${backend.name}`, { skip: backend.skip, timeout: 120_000 }, () => {
@@ -198,7 +190,7 @@ describe('start-up refusals', { timeout: 60_000 }, () => {
   ];
   for (const [form, address, shown] of secretForms) {
     test(`a PostgreSQL that cannot be reached ends the start with a clear message, never half-started, hiding ${form}`, async () => {
-      const port = await closedPort();
+      const port = await freePort();
       const s = spawnServer({ CONTENT_DIR: copyFixture(), DATABASE_URL: address(port) });
       assert.equal(await s.exit, 1);
       assert.ok(s.stderr().startsWith(`Cannot use the database at ${shown(port)}: `), s.stderr());

@@ -5,11 +5,12 @@
 // start-up code), so the fault test can stop and start clusters of its own with either.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+
+import { freePort } from '../../test-support/free-port.js';
 
 const run = promisify(execFile);
 // Not taken from helpers.ts: that module refuses to load without a database when one is required.
@@ -137,13 +138,6 @@ function firstLine(err: unknown): string {
   return (e.stderr || e.message || String(err)).trim().split('\n')[0] ?? '';
 }
 
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((ok) => probe.listen(0, '127.0.0.1', ok));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((ok) => probe.close(ok));
-  return port;
-}
 
 /** The address without its password, for the summary line. */
 function redacted(url: string): string {

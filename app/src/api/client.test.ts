@@ -2,7 +2,8 @@
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 
-import { removeDir, startServer, type RunningServer } from '../../e2e/harness';
+import { freePort } from '../../../test-support/free-port';
+import { removeDir, startServer, type RunningServer } from '../../../test-support/server';
 import { LARGE_PAIR, largeArticleId, largeLibrary } from '../../e2e/largeLibrary';
 import { nodeFetch } from '../../test/nodeHttp';
 import { pairKey, SHOWN_PER_PAIR, withShownArticle, type ShownArticles } from '../rules/shownArticles';
@@ -160,11 +161,7 @@ describe('when the server does not answer', () => {
   });
 
   test('an unreachable server fails as unreachable', async () => {
-    const closed = createServer();
-    await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
-    const port = (closed.address() as { port: number }).port;
-    await new Promise((ok) => closed.close(ok));
-    pointAt(`http://127.0.0.1:${port}/app/`);
+    pointAt(`http://127.0.0.1:${await freePort()}/app/`);
     const failure = await new ApiClient(5000).getLevels().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).kind).toBe('unreachable');

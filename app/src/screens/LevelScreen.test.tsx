@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { freePort } from '../../e2e/harness';
+import { freePort } from '../../../test-support/free-port';
 import { answers, withRealServer } from '../../test/realServer';
 import { renderStack, stackRoutes } from '../../test/screenStack';
 import { apiClient } from '../api/client';
