@@ -31,6 +31,7 @@ export interface ServerOptions {
 }
 
 const healthyWithin = 30_000;
+const stopWithin = 10_000;
 
 /** Starts the real server with a fresh database (or `dataDir`'s) and the app's web export. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -75,8 +76,14 @@ async function spawnServer(port: number, dataDir: string, withWeb: boolean, env:
   child.stderr?.on('data', (chunk) => (output += String(chunk)));
   const exited = new Promise((ok) => child.once('exit', ok));
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    // A graceful stop waits for the requests in flight, and a browser may hold one open (a
+    // service worker's download it has stopped reading): past the limit the process is killed.
+    const limit = new Promise<'late'>((ok) => setTimeout(ok, stopWithin, 'late').unref());
+    if ((await Promise.race([exited, limit])) === 'late') {
+      console.warn(`The server on port ${port} had not stopped ${stopWithin / 1000} s after SIGTERM: killed`);
+      child.kill('SIGKILL');
       await exited;
     }
   };
