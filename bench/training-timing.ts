@@ -5,7 +5,8 @@
 // the words per minute measured over the chunks without a pause (goal: within 1 % of the
 // setting) and the lateness of the chunks, median, 95th percentile and worst (goal: p95 within
 // one frame, 17 ms). `BENCH_RATES=300,600` picks the rates.
-import { launchBrowser, phoneContext, startServer } from '../app/e2e/harness';
+import { phoneContext } from '../app/e2e/browser';
+import { runWithServerAndBrowser } from '../app/e2e/script';
 import { planText } from '../app/src/training/pacing';
 
 const RATES = (process.env.BENCH_RATES ?? '300,600,1000').split(',').map(Number);
@@ -57,97 +58,85 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function main() {
-  const server = await startServer();
-  const browser = await launchBrowser();
+runWithServerAndBrowser(async (browser, server) => {
   const results: string[] = [];
-  try {
-    for (const rate of RATES) {
-      const context = await phoneContext(browser, { storage: { language: 'English' } });
-      const page = await context.newPage();
-      let text = '';
-      await page.route('**/app/getArticleAndQuestion', async (route) => {
-        const answer = await route.fetch();
-        const body = await answer.json();
-        text = longText(String(body.data.engarticle).split(' \n\n'), WORDS);
-        body.data.engarticle = text;
-        await route.fulfill({ response: answer, json: body });
-      });
-      await page.goto(server.url);
-      await page.getByTestId('start-test').waitFor();
-      await page.getByTestId('open-drawer').click();
-      await page.getByTestId('drawer-training').click();
-      await page.getByTestId('start-training').waitFor();
-      // The plan's rate, moved to the setting by hand in steps of 25.
-      const start = Number(await page.getByTestId('training-rate').textContent());
-      const target = Math.round(rate / 25) * 25;
-      for (let at = start; at !== target; ) {
-        const step = target > at ? 'training-faster' : 'training-slower';
-        await page.getByTestId(step).click();
-        at = Number(await page.getByTestId('training-rate').textContent());
-        if ((step === 'training-faster' && at > target) || (step === 'training-slower' && at < target)) break;
-      }
-      const setRate = Number(await page.getByTestId('training-rate').textContent());
-      await page.getByTestId('start-training').click();
-      await page.getByTestId('flash-chunk').waitFor();
-      await page.waitForTimeout(500);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.getByTestId('flash-box').click();
-      // As source text: the helper names that the TypeScript loader adds do not exist in the page.
-      await page.evaluate(`var __name = (f) => f; (${recorder.toString()})()`);
-      await page.keyboard.press('Space');
-      await page.getByTestId('finished-training').waitFor({ timeout: 10 * 60_000 });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const { shown, startedAt } = await page.evaluate(() => ({ shown: window.__shown, startedAt: window.__startedAt }));
-      await context.close();
-
-      const plan = planText(text, 1);
-      const msPerUnit = 60000 / setRate;
-      // Each appearance matched to its chunk, in order (a chunk equal to the one before changes nothing in the page).
-      const seen: { index: number; at: number }[] = [];
-      let next = 0;
-      for (const { text: shownText, at } of shown) {
-        let index = -1;
-        for (let k = next; k < Math.min(plan.chunks.length, next + 4); k += 1) {
-          if (plan.chunks[k].text === shownText) {
-            index = k;
-            break;
-          }
-        }
-        if (index < 0) continue;
-        seen.push({ index, at });
-        next = index + 1;
-      }
-      const lateness = seen.filter((s) => s.index > 0).map((s) => s.at - (startedAt! + plan.starts[s.index] * msPerUnit));
-      let words = 0;
-      let ms = 0;
-      for (let i = 0; i + 1 < seen.length; i += 1) {
-        const { index, at } = seen[i];
-        const chunk = plan.chunks[index];
-        if (chunk.factor !== 1 || seen[i + 1].index !== index + 1) continue;
-        words += chunk.words;
-        ms += seen[i + 1].at - at;
-      }
-      const measured = (words * 60000) / ms;
-      const sorted = [...lateness].sort((a, b) => a - b);
-      const p95 = percentile(sorted, 95);
-      results.push(
-        `${String(setRate).padStart(5)} wpm: measured ${measured.toFixed(1)} wpm (${(((measured - setRate) / setRate) * 100).toFixed(2)} %), ` +
-          `lateness median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms ` +
-          `over ${seen.length} of ${plan.chunks.length} chunks${Math.abs(measured - setRate) / setRate <= 0.01 && p95 <= 17 ? '' : '  (OUTSIDE THE GOAL)'}`,
-      );
-      console.log(results[results.length - 1]);
+  for (const rate of RATES) {
+    const context = await phoneContext(browser, { storage: { language: 'English' } });
+    const page = await context.newPage();
+    let text = '';
+    await page.route('**/app/getArticleAndQuestion', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      text = longText(String(body.data.engarticle).split(' \n\n'), WORDS);
+      body.data.engarticle = text;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await page.goto(server.url);
+    await page.getByTestId('start-test').waitFor();
+    await page.getByTestId('open-drawer').click();
+    await page.getByTestId('drawer-training').click();
+    await page.getByTestId('start-training').waitFor();
+    // The plan's rate, moved to the setting by hand in steps of 25.
+    const start = Number(await page.getByTestId('training-rate').textContent());
+    const target = Math.round(rate / 25) * 25;
+    for (let at = start; at !== target; ) {
+      const step = target > at ? 'training-faster' : 'training-slower';
+      await page.getByTestId(step).click();
+      at = Number(await page.getByTestId('training-rate').textContent());
+      if ((step === 'training-faster' && at > target) || (step === 'training-slower' && at < target)) break;
     }
-  } finally {
-    await browser.close();
-    await server.stop();
+    const setRate = Number(await page.getByTestId('training-rate').textContent());
+    await page.getByTestId('start-training').click();
+    await page.getByTestId('flash-chunk').waitFor();
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.getByTestId('flash-box').click();
+    // As source text: the helper names that the TypeScript loader adds do not exist in the page.
+    await page.evaluate(`var __name = (f) => f; (${recorder.toString()})()`);
+    await page.keyboard.press('Space');
+    await page.getByTestId('finished-training').waitFor({ timeout: 10 * 60_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const { shown, startedAt } = await page.evaluate(() => ({ shown: window.__shown, startedAt: window.__startedAt }));
+    await context.close();
+
+    const plan = planText(text, 1);
+    const msPerUnit = 60000 / setRate;
+    // Each appearance matched to its chunk, in order (a chunk equal to the one before changes nothing in the page).
+    const seen: { index: number; at: number }[] = [];
+    let next = 0;
+    for (const { text: shownText, at } of shown) {
+      let index = -1;
+      for (let k = next; k < Math.min(plan.chunks.length, next + 4); k += 1) {
+        if (plan.chunks[k].text === shownText) {
+          index = k;
+          break;
+        }
+      }
+      if (index < 0) continue;
+      seen.push({ index, at });
+      next = index + 1;
+    }
+    const lateness = seen.filter((s) => s.index > 0).map((s) => s.at - (startedAt! + plan.starts[s.index] * msPerUnit));
+    let words = 0;
+    let ms = 0;
+    for (let i = 0; i + 1 < seen.length; i += 1) {
+      const { index, at } = seen[i];
+      const chunk = plan.chunks[index];
+      if (chunk.factor !== 1 || seen[i + 1].index !== index + 1) continue;
+      words += chunk.words;
+      ms += seen[i + 1].at - at;
+    }
+    const measured = (words * 60000) / ms;
+    const sorted = [...lateness].sort((a, b) => a - b);
+    const p95 = percentile(sorted, 95);
+    results.push(
+      `${String(setRate).padStart(5)} wpm: measured ${measured.toFixed(1)} wpm (${(((measured - setRate) / setRate) * 100).toFixed(2)} %), ` +
+        `lateness median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms ` +
+        `over ${seen.length} of ${plan.chunks.length} chunks${Math.abs(measured - setRate) / setRate <= 0.01 && p95 <= 17 ? '' : '  (OUTSIDE THE GOAL)'}`,
+    );
+    console.log(results[results.length - 1]);
   }
   console.log(`\nFlash timing, ${WORDS} words, CPU slowed ${CPU_SLOWDOWN}× (goal: within 1 % of the setting, p95 lateness ≤ 17 ms):`);
   for (const line of results) console.log(line);
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
 });

@@ -3,7 +3,7 @@
 // app in fresh browser profiles, closed after it, and fails on an uncaught error in their pages.
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 
-import { removeDir, startServer, type RunningServer } from '../../test-support/server';
+import { removeDir, startServer, type RunningServer, type ServerOptions } from '../../test-support/server';
 import { contextOptionsOf, errorsOf, installClock, openIn, type OpenOptions } from './app';
 import { launchOptions, phoneContext, type ContextOptions } from './browser';
 
@@ -17,6 +17,13 @@ export interface TestFixtures {
   openApp(options?: Partial<OpenOptions>): Promise<Page>;
   /** A fresh phone-sized profile, for a test that drives the page's start itself. */
   newContext(options?: ContextOptions): Promise<BrowserContext>;
+  /** Runs `step` after the test, the latest first (before the profiles close). */
+  afterwards(step: () => Promise<void> | void): void;
+  /**
+   * A server of the test's own, for a test that stops, restarts or reconfigures it; stopped
+   * after the test, and its data folder removed unless the test gave one.
+   */
+  serve(options?: ServerOptions): Promise<RunningServer>;
 }
 
 const workerTimeout = 120_000;
@@ -41,6 +48,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker', timeout: workerTimeout },
   ],
+
+  afterwards: async ({}, use) => {
+    const steps: (() => Promise<void> | void)[] = [];
+    await use((step) => steps.push(step));
+    for (const step of steps.reverse()) await step();
+  },
+
+  serve: async ({ afterwards }, use) => {
+    await use(async (options = {}) => {
+      const server = await startServer(options);
+      afterwards(async () => {
+        await server.stop();
+        if (!options.dataDir) removeDir(server.dataDir);
+      });
+      return server;
+    });
+  },
 
   newContext: async ({ browser }, use) => {
     const contexts: BrowserContext[] = [];

@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { freePort } from '../../test-support/free-port';
-import { removeDir, repoRoot, startServer, webDir, type RunningServer } from '../../test-support/server';
+import { removeDir, repoRoot, webDir } from '../../test-support/server';
 import { errorsOf, isArticleAnswer, openIn, trueOption, type Json } from './app';
 import { test as base } from './fixtures';
 
@@ -23,30 +23,11 @@ const HISTORY = JSON.stringify([
 ]);
 
 interface OfflineFixtures {
-  /** Runs `step` after the test, the latest first. */
-  afterwards(step: () => Promise<void> | void): void;
-  /** A server on a port of its own, serving `web` (the export by default), stopped after the test. */
-  serve(options?: { port?: number; web?: string; dataDir?: string }): Promise<RunningServer>;
   /** A fresh profile with the reader's language and two tests stored. */
   appContext(): Promise<BrowserContext>;
 }
 
 const test = base.extend<OfflineFixtures>({
-  afterwards: async ({}, use) => {
-    const steps: (() => Promise<void> | void)[] = [];
-    await use((step) => steps.push(step));
-    for (const step of steps.reverse()) await step();
-  },
-  serve: async ({ afterwards }, use) => {
-    await use(async (options = {}) => {
-      const server = await startServer({ port: options.port, dataDir: options.dataDir, env: options.web ? { WEB_DIR: options.web } : {} });
-      afterwards(async () => {
-        await server.stop();
-        if (!options.dataDir) removeDir(server.dataDir);
-      });
-      return server;
-    });
-  },
   appContext: async ({ newContext }, use) => {
     await use(() => newContext({ locale: 'en-US', storage: { language: 'English', data: HISTORY } }));
   },
@@ -229,7 +210,7 @@ test.describe('an update of the app', () => {
 
     // The new release is deployed; the returning visitor gets it at once, with no errors.
     await server.stop();
-    server = await serve({ port, dataDir, web: next });
+    server = await serve({ port, dataDir, env: { WEB_DIR: next } });
     const second = await openHome(context, server.url);
     assert.equal(await releaseOf(second.page), 'next');
     assert.deepEqual(second.errors, []);
@@ -245,7 +226,7 @@ test.describe('an update of the app', () => {
 
     // Online again, the new worker finishes installing; once the last page of the old release
     // closes, it takes over and drops the old files. Offline, a visit is then the new release whole.
-    server = await serve({ port, dataDir, web: next });
+    server = await serve({ port, dataDir, env: { WEB_DIR: next } });
     const third = await openHome(context, server.url);
     assert.equal(await releaseOf(third.page), 'next');
     await test.step(

@@ -4,60 +4,20 @@
 // own start in both languages.
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
-import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { launchBrowser, phoneContext, removeDir, startServer, storedValue, type RunningServer } from './harness';
+import { removeDir } from '../../test-support/server';
+import { errorsOf } from './app';
+import { storedValue } from './browser';
+import { test } from './fixtures';
 import { LARGE_PAIR, largeArticleId, largeLibrary } from './largeLibrary';
 
 const STEP_MS = 30_000;
 
-let browser: Browser;
-const cleanup: (() => Promise<void> | void)[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  for (const step of cleanup.reverse()) await step();
-});
-
 /** Runs one step of a test; a step that hangs fails with its name. */
-async function step<T>(name: string, work: () => Promise<T>, ms = STEP_MS): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`step "${name}" did not finish within ${ms / 1000} s`)), ms);
-  });
-  try {
-    return await Promise.race([work(), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-async function serve(env: Record<string, string> = {}, port?: number): Promise<RunningServer> {
-  const server = await startServer({ env, port });
-  cleanup.push(async () => {
-    await server.stop();
-    removeDir(server.dataDir);
-  });
-  return server;
-}
-
-async function openPage(url: string, storage: Record<string, string>, locale = 'en-US'): Promise<{ page: Page; errors: string[] }> {
-  const context = await phoneContext(browser, { locale, storage });
-  cleanup.push(() => context.close());
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-  await step('open the app', async () => {
-    await page.goto(url);
-    await page.getByTestId('start-test').waitFor({ state: 'visible', timeout: STEP_MS });
-  });
-  return { page, errors };
+function step<T>(name: string, work: () => Promise<T>, ms = STEP_MS): Promise<T> {
+  return test.step(name, work, { timeout: ms });
 }
 
 /** From home to the article of the first level and the first category. */
@@ -68,19 +28,15 @@ async function openFirstArticle(page: Page): Promise<void> {
   await step('the article is shown', () => page.getByTestId('article-text').waitFor({ state: 'visible', timeout: STEP_MS }));
 }
 
-describe('a pair of 1,000 articles whose shown list is full', () => {
-  let server: RunningServer;
-  before(async () => {
+test.describe('a pair of 1,000 articles whose shown list is full', () => {
+  test('still opens an article of the pair, asking within the body limit, and notes it as shown', async ({ openApp, serve, afterwards }) => {
     const library = largeLibrary(1000);
-    cleanup.push(() => removeDir(library.dir));
-    server = await serve({ CONTENT_DIR: library.contentDir });
-  });
-
-  it('still opens an article of the pair, asking within the body limit, and notes it as shown', async () => {
+    afterwards(() => removeDir(library.dir));
+    const server = await serve({ env: { CONTENT_DIR: library.contentDir } });
     // As an earlier version of the app left it: the long ids of the 200 articles read last.
     const pair = `${LARGE_PAIR.levelId}/${LARGE_PAIR.categoryId}`;
     const stored = Array.from({ length: 200 }, (_, i) => largeArticleId(i + 1));
-    const { page, errors } = await openPage(server.url, { language: 'English', shownArticles: JSON.stringify({ [pair]: stored }) });
+    const page = await openApp({ url: server.url, storage: { language: 'English', shownArticles: JSON.stringify({ [pair]: stored }) } });
     const sent: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/app/getArticleAndQuestion')) sent.push(request.postData() ?? '');
@@ -99,14 +55,14 @@ describe('a pair of 1,000 articles whose shown list is full', () => {
     });
     assert.equal(after.length, 200);
     assert.ok(!stored.includes(after.at(-1)!), `${after.at(-1)} was among those shown`);
-    assert.deepEqual(errors, []);
+    assert.deepEqual(errorsOf(page), []);
   });
 });
 
-describe('the installed app while the page answers 503', () => {
-  it('starts from the worker\'s copy, and an API request still says what the server answered', async () => {
+test.describe('the installed app while the page answers 503', () => {
+  test('starts from the worker\'s copy, and an API request still says what the server answered', async ({ openApp, serve, afterwards }) => {
     const server = await serve();
-    const { page } = await openPage(server.url, { language: 'English' });
+    const page = await openApp({ url: server.url, language: 'English' });
     await step('the service worker controls the page', () =>
       page.evaluate(async () => {
         await navigator.serviceWorker.ready;
@@ -122,7 +78,7 @@ describe('the installed app while the page answers 503', () => {
       res.end('<!doctype html><h1>503 Service Unavailable</h1>');
     });
     await new Promise<void>((ok) => down.listen(server.port, '127.0.0.1', ok));
-    cleanup.push(() => new Promise<void>((ok) => down.close(() => ok())));
+    afterwards(() => new Promise<void>((ok) => down.close(() => ok())));
 
     await step('reload while the server answers 503', () => page.reload());
     await step('the home screen comes up', () => page.getByTestId('start-test').waitFor({ state: 'visible', timeout: STEP_MS }));
@@ -134,18 +90,13 @@ describe('the installed app while the page answers 503', () => {
   });
 });
 
-describe('the article as drawn', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await serve();
-  });
-
+test.describe('the article as drawn', () => {
   for (const [language, locale, direction] of [
     ['Arabic', 'ar-EG', 'rtl'],
     ['English', 'en-US', 'ltr'],
   ] as const) {
-    it(`lays the ${language} text out from the ${direction === 'rtl' ? 'right' : 'left'}`, async () => {
-      const { page, errors } = await openPage(server.url, { language }, locale);
+    test(`lays the ${language} text out from the ${direction === 'rtl' ? 'right' : 'left'}`, async ({ openApp }) => {
+      const page = await openApp({ language, locale });
       await openFirstArticle(page);
       // Each paragraph's last line is not stretched to both edges: it stands at the side the text starts from.
       const drawn = await step('measure the paragraphs', () =>
@@ -173,7 +124,7 @@ describe('the article as drawn', () => {
       const started = drawn.sides.filter((side) => side !== 'full');
       assert.ok(started.length > 0, JSON.stringify(drawn));
       assert.deepEqual(new Set(started), new Set([direction === 'rtl' ? 'right' : 'left']), JSON.stringify(drawn));
-      assert.deepEqual(errors, []);
+      assert.deepEqual(errorsOf(page), []);
     });
   }
 });
