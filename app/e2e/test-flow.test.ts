@@ -12,7 +12,7 @@ import { test, type TestFixtures } from './fixtures';
 
 /** Opens the app with the clock installed (5 March 2021, 16:07) and taps the start control. */
 async function startTest(openApp: TestFixtures['openApp'], options: { language: Language; locale?: string; url?: string }): Promise<Page> {
-  const page = await startTest(openApp, { locale: 'en-US', ...options, clock: true });
+  const page = await openApp({ locale: 'en-US', ...options, clock: true });
   await page.getByTestId('start-test').click();
   return page;
 }

@@ -5,55 +5,30 @@
 // article added to the test's shown ids, the session kept under its own key. Time is
 // Playwright's clock, never a sleep.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { planText } from '../src/training/pacing';
-import { launchBrowser, phoneContext, removeDir, startServer, storedValue, type RunningServer } from './harness';
-
-type Json = Record<string, any>;
-type Language = 'English' | 'Arabic';
+import { isArticleAnswer, LOCALE_OF, trueOption, type Json, type Language } from './app';
+import { storedValue } from './browser';
+import { test, type TestFixtures } from './fixtures';
 
 const START = new Date(2027, 0, 4, 9, 30, 0);
 const STEP_MS = 15_000;
 /** One passed test already in the history: 200 words per minute. */
 const HISTORY = JSON.stringify([{ date: '03 Jan 27', time: '9:00 AM', speed: 200, words: 300, duration: 1.5 }]);
 
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeDir(server.dataDir);
-});
-
 /** Runs `step`, failing with its name when it takes longer than STEP_MS. */
-async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  try {
-    return await Promise.race([
-      work(),
-      new Promise<never>((_, fail) => {
-        timer = setTimeout(() => fail(new Error(`step "${name}" took longer than ${STEP_MS} ms`)), STEP_MS);
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
+function step<T>(name: string, work: () => Promise<T>): Promise<T> {
+  return test.step(name, work, { timeout: STEP_MS });
 }
 
-async function openTraining(language: Language, reducedMotion = false): Promise<{ page: Page; errors: string[] }> {
-  const context = await phoneContext(browser, {
-    locale: language === 'English' ? 'en-US' : 'ar-EG',
-    storage: { language, data: HISTORY },
-  });
+async function openTraining(
+  { newContext, server }: Pick<TestFixtures, 'newContext'> & { server: { url: string } },
+  language: Language,
+  reducedMotion = false,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await newContext({ locale: LOCALE_OF[language], storage: { language, data: HISTORY } });
   await context.clock.install({ time: START });
   const page = await context.newPage();
   if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -89,7 +64,7 @@ async function startSession(page: Page, mode: 'flash' | 'guide', chunkSize: numb
     await levelChip.click();
     await categoryChip.click();
     const [answer] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/app/getArticleAndQuestion')),
+      page.waitForResponse(isArticleAnswer),
       page.getByTestId('start-training').click(),
     ]);
     const article = (await answer.json()).data as Json;
@@ -119,9 +94,8 @@ async function answerAll(page: Page, article: Json, language: Language, right: n
   await step('answer the questions', async () => {
     await page.getByTestId('questions-screen').waitFor();
     for (const [index, entry] of (article.articlequestions as Json[]).entries()) {
-      const set = JSON.parse(language === 'Arabic' ? entry.question.aroption : entry.question.engoption);
-      const trueOption = Number(language === 'Arabic' ? set.artrueop : set.engtrueop);
-      const choice = index < right ? trueOption : (trueOption % 3) + 1;
+      const correct = trueOption(entry, language);
+      const choice = index < right ? correct : (correct % 3) + 1;
       await page.getByTestId(`option-${choice}`).click();
       await page.getByTestId('next').click();
     }
@@ -130,9 +104,9 @@ async function answerAll(page: Page, article: Json, language: Language, right: n
 }
 
 for (const language of ['English', 'Arabic'] as const) {
-  describe(`training in ${language}`, () => {
-    it('a flash session: one chunk at a time at the middle, in the text’s direction, then questions and a result that is not a test', async () => {
-      const { page, errors } = await openTraining(language);
+  test.describe(`training in ${language}`, () => {
+    test('a flash session: one chunk at a time at the middle, in the text’s direction, then questions and a result that is not a test', async ({ newContext, server }) => {
+      const { page, errors } = await openTraining({ newContext, server }, language);
       const rightToLeft = language === 'Arabic';
       // No session yet: the plan starts from the last passed test.
       assert.equal(await page.getByTestId('training-rate').textContent(), '200');
@@ -226,14 +200,13 @@ for (const language of ['English', 'Arabic'] as const) {
         // The test yesterday and the session today: two days in a row.
         assert.equal(await page.getByTestId('habit-streak').textContent(), rightToLeft ? 'يومان متتاليان' : '2 days in a row');
       });
-      await page.context().close();
       assert.deepEqual(errors, []);
     });
 
-    it('a guide session: the highlight moves forward through the text, which scrolls to keep it in view', async () => {
+    test('a guide session: the highlight moves forward through the text, which scrolls to keep it in view', async ({ newContext, server }) => {
       // Asked for less motion, the text jumps instead of scrolling smoothly, so where the
       // highlight stands can be read at once.
-      const { page, errors } = await openTraining(language, true);
+      const { page, errors } = await openTraining({ newContext, server }, language, true);
       const rightToLeft = language === 'Arabic';
       await startSession(page, 'guide', 1);
       // Where the highlighted phrase starts: its first line's box (a phrase may run onto the next line).
@@ -272,12 +245,11 @@ for (const language of ['English', 'Arabic'] as const) {
         const scrolls = await page.evaluate(() => (window as unknown as { __scrolls: string[] }).__scrolls);
         assert.ok(scrolls.length > 0 && scrolls.every((behavior) => behavior !== 'smooth'), 'no smooth scrolling under prefers-reduced-motion');
       });
-      await page.context().close();
       assert.deepEqual(errors, []);
     });
 
-    it('without a wish for less motion, the guide scrolls smoothly', async () => {
-      const { page, errors } = await openTraining(language);
+    test('without a wish for less motion, the guide scrolls smoothly', async ({ newContext, server }) => {
+      const { page, errors } = await openTraining({ newContext, server }, language);
       await startSession(page, 'guide', 1);
       await step('the text scrolls smoothly', async () => {
         await page.getByTestId('play-pause').click();
@@ -285,7 +257,6 @@ for (const language of ['English', 'Arabic'] as const) {
         const scrolls = await page.evaluate(() => (window as unknown as { __scrolls: string[] }).__scrolls);
         assert.ok(scrolls.includes('smooth'), `scrolls asked for: ${scrolls.join(', ')}`);
       });
-      await page.context().close();
       assert.deepEqual(errors, []);
     });
   });
