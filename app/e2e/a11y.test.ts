@@ -89,7 +89,7 @@ test.describe('with a keyboard and a screen reader', () => {
         assert.equal(await page.getByTestId('drawer').evaluate((element) => (element as HTMLElement).inert), true, 'the closed drawer is inert');
       } else {
         assert.equal(await focusedTestId(page), 'drawer-home');
-        assert.equal(await page.getByRole('navigation', { name: 'Menu' }).getByRole('button').count(), 3);
+        assert.equal(await page.getByRole('navigation', { name: 'Menu' }).getByRole('button').count(), 4); // home, training, settings, about
         await page.keyboard.press('Escape');
         await page.clock.runFor(700);
         await page.waitForFunction(() => !document.querySelector('[data-testid="drawer-home"]')?.checkVisibility() || document.querySelector('[data-testid="drawer"]')?.closest('[inert]'));
