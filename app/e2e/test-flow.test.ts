@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { removeDir, startServer, type RunningServer } from '../../test-support/server';
 import { isArticleAnswer, trueOption, type Json, type Language } from './app';
 import { storedValue } from './browser';
 import { test, type TestFixtures } from './fixtures';
@@ -398,28 +397,21 @@ test.describe('the loading dialog', () => {
 });
 
 test.describe('a server that stops in the middle of a test', () => {
-  test('shows the failure message with a retry that works once the server is back', async ({ openApp }) => {
-    const own = await startServer();
-    let again: RunningServer | undefined;
-    try {
-      const page = await startTest(openApp, { language: 'English', url: own.url });
-      await page.getByTestId('level-0').click();
-      await page.getByTestId('category-0').waitFor();
-      await own.stop();
-      await page.getByTestId('category-0').click();
-      const failure = page.getByTestId('request-failed');
-      await failure.waitFor();
-      assert.equal(await page.getByTestId('loading-dialog').count(), 0, 'no dialog is left open');
-      assert.match((await failure.textContent()) ?? '', /couldn't reach the server/);
+  test('shows the failure message with a retry that works once the server is back', async ({ openApp, serve }) => {
+    const own = await serve();
+    const page = await startTest(openApp, { language: 'English', url: own.url });
+    await page.getByTestId('level-0').click();
+    await page.getByTestId('category-0').waitFor();
+    await own.stop();
+    await page.getByTestId('category-0').click();
+    const failure = page.getByTestId('request-failed');
+    await failure.waitFor();
+    assert.equal(await page.getByTestId('loading-dialog').count(), 0, 'no dialog is left open');
+    assert.match((await failure.textContent()) ?? '', /couldn't reach the server/);
 
-      again = await startServer({ port: own.port, dataDir: own.dataDir });
-      await page.getByTestId('retry').click();
-      await page.getByTestId('article-text').waitFor();
-      assert.equal(await page.getByTestId('request-failed').count(), 0);
-    } finally {
-      await own.stop();
-      await again?.stop();
-      removeDir(own.dataDir);
-    }
+    await serve({ port: own.port, dataDir: own.dataDir });
+    await page.getByTestId('retry').click();
+    await page.getByTestId('article-text').waitFor();
+    assert.equal(await page.getByTestId('request-failed').count(), 0);
   });
 });
