@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { renderStack, stackRoutes } from '../../test/screenStack';
 import { decodeBook, decodeQuestion } from '../api/decode';
+import { askedQuestion, drawOptionOrders } from '../rules/optionOrder';
 
 function question(n: number, trueop: unknown = '2', engoption?: string) {
   return {
@@ -32,6 +33,18 @@ const fillWidth = () => {
   return fill ? Object.assign({}, ...[fill.props.style].flat(3)).width : 0;
 };
 const choose = (k: number) => fireEvent.press(screen.getByTestId(`option-${k}`));
+/** Chooses an option by its text, wherever this test shows it. */
+const chooseText = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
+/** The option texts in the order shown. */
+const shownOptions = () => screen.getAllByRole('radio').map((r) => (r.props['aria-label'] ?? r.props.accessibilityLabel) as string);
+/** The seed a test draws when Math.random answers `r`. */
+const seedOf = (r: number) => Math.floor(r * 0x1_0000_0000);
+
+let random: jest.SpyInstance;
+beforeEach(() => {
+  random = jest.spyOn(Math, 'random').mockReturnValue(0.25);
+});
+afterEach(() => random.mockRestore());
 const next = () => fireEvent.press(screen.getByTestId('next'));
 
 describe('Questions', () => {
@@ -79,20 +92,56 @@ describe('Questions', () => {
     ['2 of 4 right', [2, 2, 1, 1], { speed: 240, passed: false, correctPercent: 50 }],
   ])('%s replaces the stack with the result', async (_, choices, result) => {
     await ask(choices.map((_, i) => question(i + 1)));
-    for (const k of choices) {
-      choose(k);
+    // Choices by the record's option number: a is 1, b (the right one) is 2.
+    choices.forEach((k, i) => {
+      chooseText(`${'abc'[k - 1]}${i + 1}`);
       next();
-    }
+    });
     const routes = stackRoutes();
     expect(routes.map((r) => r.name)).toEqual(['Result']);
-    // The questions as asked and each choice go along, for the review of answers.
-    const questions = choices.map((_, i) => decodeQuestion(question(i + 1)));
-    expect(routes[0].params).toEqual({ ...result, books, words: 600, minutes: 2.5, questions, choices });
+    // The questions as asked, their options in this test's order, and the place of each choice go
+    // along for the review of answers.
+    const orders = drawOptionOrders(choices.length, seedOf(0.25));
+    const questions = choices.map((_, i) => askedQuestion(decodeQuestion(question(i + 1)), orders[i]));
+    const places = choices.map((k, i) => orders[i].indexOf(k) + 1);
+    expect(routes[0].params).toEqual({ ...result, books, words: 600, minutes: 2.5, questions, choices: places });
+  });
+
+  it('shows the options in an order drawn for this test, and another order in the next test', async () => {
+    const entries = [question(1), question(2), question(3)];
+    const seen: string[][] = [];
+    for (const r of [0.25, 0.75]) {
+      random.mockReturnValue(r);
+      await ask(entries);
+      const orders = drawOptionOrders(entries.length, seedOf(r));
+      const shown: string[] = [];
+      entries.forEach((_, i) => {
+        const expected = orders[i].map((n) => `${'abc'[n - 1]}${i + 1}`);
+        expect(shownOptions()).toEqual(expected);
+        // Drawn top to bottom in that order.
+        shown.push(...shownOptions());
+        chooseText(`a${i + 1}`);
+        next();
+      });
+      seen.push(shown);
+    }
+    expect(seen[0]).not.toEqual(seen[1]);
+  });
+
+  it('judges a choice by the option it names, wherever that option was shown', async () => {
+    // A seed whose order moves the right option, b1, away from its place on record.
+    const r = [0.25, 0.5, 0.75, 0.1].find((x) => drawOptionOrders(1, seedOf(x))[0].indexOf(2) !== 1)!;
+    const order = drawOptionOrders(1, seedOf(r))[0];
+    random.mockReturnValue(r);
+    await ask([question(1)]);
+    choose(order.indexOf(2) + 1); // the place where b1 is shown
+    next();
+    expect(stackRoutes()[0].params).toMatchObject({ correctPercent: 100, passed: true, choices: [order.indexOf(2) + 1] });
   });
 
   it('rounds the speed half away from zero: 501 words in 2 minutes give 251', async () => {
     await ask([question(1)], 'English', 2, 501);
-    choose(2);
+    chooseText('b1');
     next();
     expect(stackRoutes()[0].params).toMatchObject({ speed: 251, correctPercent: 100, passed: true });
   });
@@ -117,7 +166,7 @@ describe('Questions', () => {
     const style = (id: string) => Object.assign({}, ...[screen.getByTestId(id).props.style].flat(3));
     expect(style('question-text')).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
     expect(style('option-1-text')).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
-    choose(1); // the Arabic right option
+    chooseText('أ1'); // the Arabic right option
     next();
     expect(stackRoutes()[0].params).toMatchObject({ correctPercent: 100 });
   });

@@ -11,6 +11,7 @@ import { Screen } from '../components/Screen';
 import { replaceStack, replaceWithHome, type RootStackParamList } from '../navigation/routes';
 import { questionTextSizes } from '../rules/fontSize';
 import { contentLanguage } from '../rules/language';
+import { askedQuestion, drawOptionOrders, freshSeed } from '../rules/optionOrder';
 import { counterLabel, forwardLabel, shownQuestion } from '../rules/questions';
 import { scoreTest, type Answer } from '../rules/score';
 import { useReadingLanguage, usePreferences } from '../state/preferences';
@@ -27,7 +28,13 @@ type Props = StackScreenProps<RootStackParamList, 'Questions'>;
  * counter, the question and each option's mark start at the left; in Arabic at the right.
  */
 export function QuestionsScreen({ navigation, route }: Props) {
-  const { questions, books, minutes, words, training } = route.params;
+  const { books, minutes, words, training } = route.params;
+  // This test's order of each question's options, drawn once: the result and the review get the
+  // questions as asked, and a choice is judged by the option it names, wherever that was shown.
+  const [questions] = useState(() => {
+    const orders = drawOptionOrders(route.params.questions.length, freshSeed());
+    return route.params.questions.map((q, i) => askedQuestion(q, orders[i]));
+  });
   const theme = useAppTheme();
   const language = useReadingLanguage();
   const { fontSize } = usePreferences();
