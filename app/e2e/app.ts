@@ -109,6 +109,19 @@ export function trueOption(entry: Json, language: Language = 'English'): number 
   return Number(language === 'Arabic' ? set.artrueop : set.engtrueop);
 }
 
+/**
+ * The row of a question's option `n` (1–3, numbered as in the record), wherever the test shows it:
+ * each test puts the options in an order of its own.
+ */
+export function optionRow(page: Page, entry: Json, language: Language, n: number) {
+  return page.getByRole('radio', { name: optionText(entry, language, n), exact: true }).locator('visible=true');
+}
+
+/** The texts of the options shown for the current question, top to bottom. */
+export async function shownOptions(page: Page): Promise<string[]> {
+  return Promise.all([1, 2, 3].map(async (n) => (await page.getByTestId(`option-${n}`).locator('visible=true').getAttribute('aria-label')) ?? ''));
+}
+
 /** The text of a question's option `n` (1–3). */
 export function optionText(entry: Json, language: Language, n: number): string {
   return optionsOf(entry, language)[language === 'Arabic' ? `arop${n}` : `engop${n}`];

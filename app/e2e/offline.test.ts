@@ -14,7 +14,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { freePort } from '../../test-support/free-port';
 import { removeDir, repoRoot, webDir } from '../../test-support/server';
-import { errorsOf, isArticleAnswer, openIn, trueOption, type Json } from './app';
+import { errorsOf, isArticleAnswer, openIn, optionRow, trueOption, type Json } from './app';
 import { test as base } from './fixtures';
 
 const HISTORY = JSON.stringify([
@@ -116,7 +116,7 @@ test.describe('with the server stopped after one visit', () => {
     await page.getByTestId('questions-screen').waitFor();
     await page.clock.runFor(600);
     for (const entry of article.articlequestions as Json[]) {
-      await page.getByTestId(`option-${trueOption(entry)}`).click();
+      await optionRow(page, entry, 'English', trueOption(entry)).click();
       await page.getByTestId('next').click();
     }
     await page.getByTestId('result-screen').waitFor();

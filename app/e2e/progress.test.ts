@@ -6,15 +6,16 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { historyOf, isArticleAnswer, optionText, trueOption, visible, type Json, type Language } from './app';
+import { historyOf, isArticleAnswer, optionRow, optionText, shownOptions, trueOption, visible, type Json, type Language } from './app';
 import { storedValue } from './browser';
 import { test } from './fixtures';
 
 /**
  * Runs a test from the home screen to the result: the first question answered wrong, the
- * others right. Gives the article record and the option chosen for each question.
+ * others right. Gives the article record, the option chosen for each question (numbered as in the
+ * record) and each question's options in the order the test showed them.
  */
-async function takeTest(page: Page, language: Language): Promise<{ article: Json; choices: number[] }> {
+async function takeTest(page: Page, language: Language): Promise<{ article: Json; choices: number[]; asked: string[][] }> {
   await visible(page, 'start-test').click();
   await visible(page, 'level-0').click();
   await visible(page, 'category-0').waitFor();
@@ -28,16 +29,18 @@ async function takeTest(page: Page, language: Language): Promise<{ article: Json
   await page.getByTestId('questions-screen').waitFor();
   await page.clock.runFor(600);
   const choices: number[] = [];
+  const asked: string[][] = [];
   for (const [index, entry] of (article.articlequestions as Json[]).entries()) {
     const right = trueOption(entry, language);
     const chosen = index === 0 ? (right % 3) + 1 : right;
     choices.push(chosen);
-    await visible(page, `option-${chosen}`).click();
+    asked.push(await shownOptions(page));
+    await optionRow(page, entry, language, chosen).click();
     await visible(page, 'next').click();
   }
   await page.getByTestId('result-screen').waitFor();
   await page.clock.runFor(1_200);
-  return { article, choices };
+  return { article, choices, asked };
 }
 
 test.describe('the speed trend', () => {
@@ -72,7 +75,7 @@ test.describe('the result screen', () => {
   for (const language of ['English', 'Arabic'] as const) {
     test(`in ${language} reviews each answer in the reading language and direction, and back to the result`, async ({ openApp }) => {
       const page = await openApp({ language, clock: true });
-      const { article, choices } = await takeTest(page, language);
+      const { article, choices, asked } = await takeTest(page, language);
       const questions = article.articlequestions as Json[];
       await visible(page, 'review-answers').click();
       await visible(page, 'review-screen').waitFor();
@@ -85,23 +88,23 @@ test.describe('the result screen', () => {
       for (const [index, entry] of questions.entries()) {
         const question = language === 'Arabic' ? entry.question.arquestion : entry.question.engquestion;
         assert.equal(await visible(page, `review-${index}-question`).textContent(), question);
-        const right = trueOption(entry, language);
-        const chosen = choices[index];
-        for (const n of [1, 2, 3]) {
-          const text = optionText(entry, language, n);
+        // The options in the order the test asked them, the choice and the right one marked by their text.
+        const right = optionText(entry, language, trueOption(entry, language));
+        const chosen = optionText(entry, language, choices[index]!);
+        for (const [place, text] of asked[index]!.entries()) {
           const expected =
-            n === chosen
+            text === chosen
               ? [text, words.yours, chosen === right ? words.good : words.bad].join(words.comma)
-              : n === right
+              : text === right
                 ? [text, words.right].join(words.comma)
                 : text;
-          assert.equal(await visible(page, `review-${index}-option-${n}`).getAttribute('aria-label'), expected);
+          assert.equal(await visible(page, `review-${index}-option-${place + 1}`).getAttribute('aria-label'), expected);
         }
         assert.equal(await visible(page, `review-${index}-outcome`).textContent(), index === 0 ? words.bad : words.good);
       }
       // The first option of an Arabic question starts at the right.
       const row = await visible(page, 'review-1-option-1').boundingBox();
-      const label = await visible(page, 'review-1-option-1').getByText(optionText(questions[1], language, 1), { exact: true }).boundingBox();
+      const label = await visible(page, 'review-1-option-1').getByText(asked[1]![0]!, { exact: true }).boundingBox();
       assert.ok(row && label);
       if (language === 'Arabic') assert.ok(label.x + label.width > row.x + row.width - 80, 'the text runs from the right');
       else assert.ok(label.x < row.x + 80, 'the text runs from the left');

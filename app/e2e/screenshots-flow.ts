@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { isArticleAnswer, openApp, switchToLight, trueOption } from './app';
+import { isArticleAnswer, openApp, optionRow, switchToLight, trueOption } from './app';
 import { runWithServerAndBrowser } from './script';
 
 const outDir = process.argv[2] ?? join(__dirname, 'screenshots', 'flow');
@@ -53,7 +53,7 @@ runWithServerAndBrowser(async (browser, server) => {
       await page.getByTestId('finished-reading').click();
       await page.clock.runFor(600);
       for (const [index, entry] of article.articlequestions.entries()) {
-        await page.getByTestId(`option-${trueOption(entry, language)}`).click();
+        await optionRow(page, entry, language, trueOption(entry, language)).click();
         if (index === 1) await shoot(page, `questions-${tag}`); // one answer in, one chosen
         await page.getByTestId('next').click();
       }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { repoRoot } from '../../test-support/server';
-import { isArticleAnswer, LOCALE_OF, openApp, switchToLight, trueOption, visible, type Json, type Language } from './app';
+import { isArticleAnswer, LOCALE_OF, openApp, optionRow, switchToLight, trueOption, visible, type Json, type Language } from './app';
 import { runWithServerAndBrowser } from './script';
 
 type Theme = 'dark' | 'light';
@@ -70,7 +70,7 @@ async function takeTest(page: Page, language: Language): Promise<void> {
   await page.clock.runFor(600);
   for (const [index, entry] of (article.articlequestions as Json[]).entries()) {
     const right = trueOption(entry, language);
-    await visible(page, `option-${index === 1 ? (right % 3) + 1 : right}`).click();
+    await optionRow(page, entry, language, index === 1 ? (right % 3) + 1 : right).click();
     await visible(page, 'next').click();
   }
   await page.clock.runFor(1_500);

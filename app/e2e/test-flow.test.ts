@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { isArticleAnswer, trueOption, type Json, type Language } from './app';
+import { isArticleAnswer, optionRow, trueOption, type Json, type Language } from './app';
 import { storedValue } from './browser';
 import { test, type TestFixtures } from './fixtures';
 
@@ -60,7 +60,7 @@ function minutesOf(clock: string, arabic = false): number {
 async function answerAll(page: Page, article: Json, language: Language, right: boolean) {
   for (const entry of article.articlequestions as Json[]) {
     const correct = trueOption(entry, language);
-    await page.getByTestId(`option-${right ? correct : (correct % 3) + 1}`).click();
+    await optionRow(page, entry, language, right ? correct : (correct % 3) + 1).click();
     await page.getByTestId('next').click();
   }
   await page.getByTestId('result-screen').waitFor();
@@ -185,7 +185,7 @@ test.describe('a whole test in English', () => {
     await page.getByTestId('finished-reading').click();
     await page.getByTestId('questions-screen').waitFor();
     await run(page, 600);
-    await page.getByTestId(`option-${trueOption(article.articlequestions[0], 'English')}`).click();
+    await optionRow(page, article.articlequestions[0], 'English', trueOption(article.articlequestions[0], 'English')).click();
     await page.getByTestId('next').click();
     await page.goBack();
     await run(page, 600);
@@ -262,7 +262,7 @@ test.describe('a whole test in Arabic', () => {
     assert.equal(await page.getByTestId('question-text').textContent(), article.articlequestions[0].question.arquestion);
     assert.equal(await page.getByTestId('next').textContent(), 'التالي');
     const row = await page.getByTestId('option-1').boundingBox();
-    const label = await page.getByTestId('option-1').getByText(JSON.parse(article.articlequestions[0].question.aroption).arop1).boundingBox();
+    const label = await page.getByTestId('option-1').getByText((await page.getByTestId('option-1').getAttribute('aria-label')) ?? '', { exact: true }).boundingBox();
     const mark = await page.getByTestId('option-1-mark').boundingBox();
     assert.ok(row && label && mark && mark.x > label.x + label.width, 'the mark stands at the right of the option text');
     assert.ok(row && label && row.x + row.width - (label.x + label.width) < 80, 'the text starts near the right edge of the row');

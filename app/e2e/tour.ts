@@ -2,7 +2,7 @@
 // of them (accessibility, layout at a viewport size, screenshots). Time is Playwright's clock.
 import type { Browser, Page } from 'playwright-core';
 
-import { CLOCK_START, homeShown, isArticleAnswer, LOCALE_OF, switchToLight, trueOption, type Language } from './app';
+import { CLOCK_START, homeShown, isArticleAnswer, LOCALE_OF, optionRow, switchToLight, trueOption, type Language } from './app';
 import { phoneContext } from './browser';
 
 export type { Language };
@@ -196,7 +196,7 @@ export async function tour(
     const total = article.articlequestions.length;
     const answeredSoFar = async () => Number(await page.getByTestId('progress-frame').getAttribute('aria-valuenow'));
     const chooseRight = async (index: number) => {
-      await shown(page, `option-${trueOption(article.articlequestions[index], language)}`).click();
+      await optionRow(page, article.articlequestions[index], language, trueOption(article.articlequestions[index], language)).click();
     };
     let stopped = false;
     for (let answered = 0; answered < total; answered += 1) {

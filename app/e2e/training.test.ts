@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { planText } from '../src/training/pacing';
-import { isArticleAnswer, LOCALE_OF, trueOption, type Json, type Language } from './app';
+import { isArticleAnswer, LOCALE_OF, optionRow, trueOption, type Json, type Language } from './app';
 import { storedValue } from './browser';
 import { test, type TestFixtures } from './fixtures';
 
@@ -96,7 +96,7 @@ async function answerAll(page: Page, article: Json, language: Language, right: n
     for (const [index, entry] of (article.articlequestions as Json[]).entries()) {
       const correct = trueOption(entry, language);
       const choice = index < right ? correct : (correct % 3) + 1;
-      await page.getByTestId(`option-${choice}`).click();
+      await optionRow(page, entry, language, choice).click();
       await page.getByTestId('next').click();
     }
     await page.getByTestId('training-result').waitFor();
