@@ -117,6 +117,27 @@ export function optionRow(page: Page, entry: Json, language: Language, n: number
   return page.getByRole('radio', { name: optionText(entry, language, n), exact: true }).locator('visible=true');
 }
 
+/**
+ * From the home screen, on a page whose clock is installed, through the first level and category
+ * and a full minute of reading to the questions: gives the article record the server sent.
+ */
+export async function readToQuestions(page: Page): Promise<Json> {
+  await visible(page, 'start-test').click();
+  await visible(page, 'level-0').click();
+  await visible(page, 'category-0').waitFor();
+  // Paused a second ahead, as the page's time keeps flowing while this call travels to it.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+  const [answer] = await Promise.all([page.waitForResponse(isArticleAnswer), visible(page, 'category-0').click()]);
+  const article = ((await answer.json()) as Json).data;
+  await page.getByTestId('article-text').waitFor();
+  await page.clock.runFor(60_600);
+  await visible(page, 'finished-reading').click();
+  await page.getByTestId('questions-screen').waitFor();
+  await page.clock.runFor(600);
+  return article;
+}
+
 /** The texts of the options shown for the current question, top to bottom. */
 export async function shownOptions(page: Page): Promise<string[]> {
   return Promise.all([1, 2, 3].map(async (n) => (await page.getByTestId(`option-${n}`).locator('visible=true').getAttribute('aria-label')) ?? ''));

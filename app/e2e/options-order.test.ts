@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { drawOptionOrders } from '../src/rules/optionOrder';
-import { isArticleAnswer, optionText, trueOption, visible, type Json } from './app';
+import { optionText, readToQuestions, trueOption, visible, type Json } from './app';
 import { test } from './fixtures';
 
 /** What the page's Math.random answers in these tests, and the seed a test draws from it. */
@@ -30,18 +30,7 @@ for (const language of ['English', 'Arabic'] as const) {
     const page = await openApp({ language, clock: true });
     // From here on the page's random source is fixed, so the orders this test draws are known.
     await page.evaluate((r) => (Math.random = () => r), RANDOM);
-    await visible(page, 'start-test').click();
-    await visible(page, 'level-0').click();
-    await visible(page, 'category-0').waitFor();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1_000);
-    const [answer] = await Promise.all([page.waitForResponse(isArticleAnswer), visible(page, 'category-0').click()]);
-    const entries = ((await answer.json()) as Json).data.articlequestions as Json[];
-    await page.getByTestId('article-text').waitFor();
-    await page.clock.runFor(60_600);
-    await visible(page, 'finished-reading').click();
-    await page.getByTestId('questions-screen').waitFor();
-    await page.clock.runFor(600);
+    const entries = (await readToQuestions(page)).articlequestions as Json[];
 
     const orders = drawOptionOrders(entries.length, SEED);
     // The seed moves options: at least one question is not asked in the record's order.

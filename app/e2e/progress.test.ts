@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { historyOf, isArticleAnswer, optionRow, optionText, shownOptions, trueOption, visible, type Json, type Language } from './app';
+import { historyOf, optionRow, optionText, readToQuestions, shownOptions, trueOption, visible, type Json, type Language } from './app';
 import { storedValue } from './browser';
 import { test } from './fixtures';
 
@@ -16,18 +16,7 @@ import { test } from './fixtures';
  * record) and each question's options in the order the test showed them.
  */
 async function takeTest(page: Page, language: Language): Promise<{ article: Json; choices: number[]; asked: string[][] }> {
-  await visible(page, 'start-test').click();
-  await visible(page, 'level-0').click();
-  await visible(page, 'category-0').waitFor();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
-  const [answer] = await Promise.all([page.waitForResponse(isArticleAnswer), visible(page, 'category-0').click()]);
-  const article = ((await answer.json()) as Json).data;
-  await page.getByTestId('article-text').waitFor();
-  await page.clock.runFor(60_600);
-  await visible(page, 'finished-reading').click();
-  await page.getByTestId('questions-screen').waitFor();
-  await page.clock.runFor(600);
+  const article = await readToQuestions(page);
   const choices: number[] = [];
   const asked: string[][] = [];
   for (const [index, entry] of (article.articlequestions as Json[]).entries()) {
