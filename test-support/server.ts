@@ -106,7 +106,7 @@ async function spawnServer(port: number, dataDir: string, withWeb: boolean, env:
 /** Whether the health route answers 200 within two seconds (Node's own HTTP, whatever `fetch` a test has put in place). */
 function healthy(url: string): Promise<boolean> {
   return new Promise((ok) => {
-    const request = get(url, { timeout: 2_000 }, (response) => {
+    const request = get(url, { timeout: 2_000, agent: false }, (response) => {
       response.resume();
       ok(response.statusCode === 200);
     });
