@@ -18,7 +18,7 @@ export const SHOWN_BYTES = 3000;
  * The short name an article goes by in "shown": FNV-1a (32 bits) of its id, in base 36, at most
  * seven characters. The server derives the same from each article's id; the id itself, with its
  * "/", stays the article's name and is what is stored. Two articles that share a token (about one
- * pair in four million) are merely both taken as seen once either is.
+ * pair of ids in four billion) are merely both taken as seen once either is.
  */
 export function shownToken(id: string): string {
   let hash = 0x811c9dc5;
