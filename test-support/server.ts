@@ -78,8 +78,9 @@ async function spawnServer(port: number, dataDir: string, withWeb: boolean, env:
   const stop = async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     child.kill('SIGTERM');
-    // A graceful stop waits for the requests in flight, and a browser may hold one open (a
-    // service worker's download it has stopped reading): past the limit the process is killed.
+    // A graceful stop waits for every open connection but idle keep-alive ones, and Chromium
+    // keeps one opened ahead on which it has sent no request yet: the server drops that only at
+    // its request time-out (30 s). Past the limit the process is killed.
     const limit = new Promise<'late'>((ok) => setTimeout(ok, stopWithin, 'late').unref());
     if ((await Promise.race([exited, limit])) === 'late') {
       console.warn(`The server on port ${port} had not stopped ${stopWithin / 1000} s after SIGTERM: killed`);
