@@ -71,6 +71,8 @@ export interface TourOptions {
   viewport?: { width: number; height: number };
   /** Which screens to stop at; all of them when left out. */
   only?: readonly ScreenName[];
+  /** Called with the page before it opens the app, to listen to it from its first script. */
+  watch?: (page: Page) => Promise<void>;
 }
 
 /** Lets the screen's entrance transition end, and the browser's own transitions (the drawer's). */
@@ -115,6 +117,7 @@ export async function tour(
     await context.clock.install({ time: CLOCK_START });
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+    await options.watch?.(page);
     await page.goto(url);
     await homeShown(page);
     if (theme === 'light') await switchToLight(page);
