@@ -8,19 +8,12 @@ import { join } from 'node:path';
 
 import { repoRoot } from '../../test-support/server';
 import { runWithServerAndBrowser } from './script';
-import { tour, type Language, type ScreenName, type ThemeMode } from './tour';
+import { SCREEN_SIZES, tour, type Language, type ScreenName, type ThemeMode } from './tour';
 
 const outDir = join(__dirname, 'screenshots');
 const docsDir = join(repoRoot, 'docs', 'screens');
 
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'narrow', width: 320, height: 568 },
-  { name: 'tablet', width: 820, height: 1180 },
-  { name: 'desktop', width: 1440, height: 900 },
-] as const;
-
-type Size = (typeof SIZES)[number]['name'];
+type Size = (typeof SCREEN_SIZES)[number]['name'];
 
 /** What docs/screens keeps: the README's phone screens, and the other sizes' main screens. */
 function kept(size: Size, screen: ScreenName, tag: string): boolean {
@@ -32,12 +25,12 @@ function kept(size: Size, screen: ScreenName, tag: string): boolean {
 
 runWithServerAndBrowser(async (browser, server) => {
   mkdirSync(docsDir, { recursive: true });
-  for (const size of SIZES) {
+  for (const size of SCREEN_SIZES) {
     mkdirSync(join(outDir, size.name), { recursive: true });
     for (const language of ['English', 'Arabic'] as Language[]) {
       for (const theme of ['dark', 'light'] as ThemeMode[]) {
         const tag = `${language === 'English' ? 'en' : 'ar'}-${theme}`;
-        const { errors } = await tour(browser, server.url, { language, theme, viewport: size }, async (screen, page) => {
+        const { errors } = await tour(browser, server.url, { language, theme, viewport: { width: size.width, height: size.height } }, async (screen, page) => {
           const file = join(outDir, size.name, `${screen}-${tag}.png`);
           await page.screenshot({ path: file });
           if (kept(size.name, screen, tag)) {

@@ -6,14 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { test } from './fixtures';
-import { tour, type Language, type ScreenName } from './tour';
-
-const VIEWPORTS = [
-  { name: 'narrow phone', width: 320, height: 568 },
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'tablet', width: 820, height: 1180 },
-  { name: 'desktop', width: 1440, height: 900 },
-] as const;
+import { SCREEN_SIZES, tour, type Language, type ScreenName } from './tour';
 
 /** The element that holds each screen while it is on top. */
 const SCREEN_ROOTS: Record<ScreenName, string> = {
@@ -90,12 +83,12 @@ function articleMeasure(page: Page): Promise<number> {
   });
 }
 
-for (const viewport of VIEWPORTS) {
-  test.describe(`at ${viewport.width} × ${viewport.height} (${viewport.name})`, () => {
+for (const viewport of SCREEN_SIZES) {
+  test.describe(`at ${viewport.width} × ${viewport.height} (${viewport.label})`, () => {
     for (const language of ['English', 'Arabic'] as Language[]) {
       test(`in ${language} every screen fits the width, with targets of 44 × 44 or more`, async ({ browser, server }) => {
         const problems: Record<string, Partial<Layout>> = {};
-        const { errors } = await tour(browser, server.url, { language, theme: 'dark', viewport }, async (name, page) => {
+        const { errors } = await tour(browser, server.url, { language, theme: 'dark', viewport: { width: viewport.width, height: viewport.height } }, async (name, page) => {
           const layout = await measure(page, SCREEN_ROOTS[name]);
           const found: Partial<Layout> = {};
           if (layout.pageOverflow > 0) found.pageOverflow = layout.pageOverflow;

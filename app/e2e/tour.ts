@@ -41,6 +41,14 @@ export const SCREEN_NAMES: readonly ScreenName[] = [
   'books',
 ];
 
+/** The sizes every screen is walked at: `name` for files, `label` for titles. */
+export const SCREEN_SIZES = [
+  { name: 'narrow', label: 'narrow phone', width: 320, height: 568 },
+  { name: 'phone', label: 'phone', width: 390, height: 844 },
+  { name: 'tablet', label: 'tablet', width: 820, height: 1180 },
+  { name: 'desktop', label: 'desktop', width: 1440, height: 900 },
+] as const;
+
 /** Five passed tests, enough for the history table to show and scroll a little. */
 export function sampleHistory(localeTag: string): string {
   const days = [3, 6, 9, 13, 17];
