@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { isArticleAnswer, optionRow, switchToLight, trueOption, visible, type Json } from './app';
 import { test } from './fixtures';
 import { SCREEN_NAMES, tour, type Language, type ScreenName, type ThemeMode } from './tour';
 
@@ -69,6 +70,80 @@ test.describe('axe finds nothing on any screen', () => {
         assert.deepEqual(found, {});
         assert.deepEqual(seen, SCREEN_NAMES, 'every screen was checked');
         assert.deepEqual(errors, []);
+      });
+    }
+  }
+});
+
+/** Two past sessions of the language, so that the training screen shows its trend and list. */
+function pastSessions(language: Language): string {
+  return JSON.stringify(
+    [200, 220].map((rate, i) => ({
+      date: `2027-01-0${i + 1}T19:30:00+03:00`,
+      language,
+      level: 1,
+      category: 1,
+      articleId: null,
+      mode: 'flash',
+      chunkSize: 2,
+      setRate: rate,
+      effectiveRate: rate - 30,
+      right: 4,
+      questions: 5,
+      minutes: 2,
+    })),
+  );
+}
+
+test.describe('axe finds nothing on the training screens', () => {
+  for (const language of ['English', 'Arabic'] as Language[]) {
+    for (const theme of ['dark', 'light'] as ThemeMode[]) {
+      test(`in ${language}, ${theme}`, async ({ openApp }) => {
+        const page = await openApp({ language, storage: { training: pastSessions(language) }, clock: new Date(2027, 0, 4, 9, 0) });
+        const found: Record<string, Finding[]> = {};
+        // axe waits on timers of its own: the clock runs while it looks, and stops again after.
+        const check = async (name: string) => {
+          await page.clock.resume();
+          const findings = await axeFindings(page);
+          if (findings.length > 0) found[name] = findings;
+          const now = await page.evaluate(() => Date.now());
+          await page.clock.pauseAt(now + 1_000);
+        };
+        if (theme === 'light') await switchToLight(page);
+        await page.getByTestId('open-training').click();
+        await page.locator('[data-testid^="training-level-"]').nth(1).waitFor();
+        await check('training');
+        // The screen reader's way: told that flash is visual, and pointed to the guide.
+        assert.ok(((await page.getByTestId('flash-visual-note').textContent()) ?? '').length > 0);
+        for (const mode of ['guide', 'flash'] as const) {
+          await page.getByTestId(`training-mode-${mode}`).click();
+          const [answer] = await Promise.all([page.waitForResponse(isArticleAnswer), page.getByTestId('start-training').click()]);
+          const article = ((await answer.json()) as Json).data;
+          await page.getByTestId('training-session').waitFor();
+          await page.getByTestId('play-pause').click();
+          await page.clock.runFor(3_000);
+          await check(`${mode} session`);
+          if (mode === 'guide') {
+            await page.getByTestId('training-session').getByTestId('back').click();
+            await page.clock.runFor(1_000);
+            await page.getByTestId('training-screen').waitFor();
+            continue;
+          }
+          // On to the end of the article, a few seconds at a time.
+          while (!(await page.getByTestId('finished-training').isVisible())) await page.clock.runFor(5_000);
+          await page.getByTestId('finished-training').click();
+          await page.getByTestId('questions-screen').waitFor();
+          await page.clock.runFor(600);
+          for (const entry of article.articlequestions as Json[]) {
+            await optionRow(page, entry, language, trueOption(entry, language)).click();
+            await visible(page, 'next').click();
+            await page.clock.runFor(600);
+          }
+          await page.getByTestId('training-result').waitFor();
+          await page.clock.runFor(600);
+          await check('training result');
+        }
+        assert.deepEqual(found, {});
       });
     }
   }

@@ -15,7 +15,7 @@ import { bold, regular } from '../theme/typography';
 
 type Props = StackScreenProps<RootStackParamList, 'TrainingResult'>;
 
-function Figure({ title, value, detail, testID }: { title: string; value: string; detail: string; testID: string }) {
+function Figure({ title, value, detail, note, testID }: { title: string; value: string; detail: string; note?: string; testID: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.card }]} testID={testID}>
@@ -24,6 +24,7 @@ function Figure({ title, value, detail, testID }: { title: string; value: string
         {value}
       </Text>
       <Text style={[styles.detail, { color: theme.text }]}>{detail}</Text>
+      {note ? <Text style={[styles.note, { color: theme.text }]}>{note}</Text> : null}
     </View>
   );
 }
@@ -72,7 +73,8 @@ export function TrainingResultScreen({ navigation, route }: Props) {
         <Figure
           title={t('Next_rate')}
           value={String(next)}
-          detail={`${t('Words_per_minute')} · ${t(step === 'rise' ? 'Plan_rise' : step === 'hold' ? 'Plan_hold' : 'Plan_fall')}`}
+          detail={t('Words_per_minute')}
+          note={t(step === 'rise' ? 'Plan_rise' : step === 'hold' ? 'Plan_hold' : 'Plan_fall')}
           testID="training-next-rate"
         />
         <View style={styles.actions}>
@@ -90,6 +92,7 @@ const styles = StyleSheet.create({
   cardTitle: { ...bold, fontSize: 15, lineHeight: 20 },
   value: { ...bold, fontSize: 44, lineHeight: 52 },
   detail: { ...regular, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  note: { ...regular, fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 6 },
   actions: { gap: 12, marginTop: 6 },
   action: { alignSelf: 'stretch' },
 });

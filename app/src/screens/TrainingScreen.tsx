@@ -31,7 +31,7 @@ import { bold, regular } from '../theme/typography';
 type Props = StackScreenProps<RootStackParamList, 'Training'>;
 
 const ANY = 'any';
-const LAST_SESSIONS = 5;
+const LAST_SESSIONS = 3;
 
 const loadChoices = () => Promise.all([apiClient.getLevels(), apiClient.getCategories()]);
 
@@ -149,6 +149,20 @@ export function TrainingScreen({ navigation }: Props) {
           </Text>
         </View>
 
+        {ownSessions.length > 0 ? <TrainingTrend sessions={ownSessions} /> : null}
+        {ownSessions.length > 0 ? (
+          <View style={styles.sessions}>
+            <Text style={[styles.cardTitle, { color: theme.text }]} role="heading" aria-level={2}>
+              {t('Last_sessions')}
+            </Text>
+            {ownSessions
+              .slice(-LAST_SESSIONS)
+              .reverse()
+              .map((session, i) => (
+                <SessionLine key={i} session={session} />
+              ))}
+          </View>
+        ) : null}
         <ChipGroup
           title={t('Training_mode')}
           chips={[
@@ -190,20 +204,6 @@ export function TrainingScreen({ navigation }: Props) {
           <ImageButton label={t('Start_training')} inactive={levels.length === 0 || categories.length === 0} onPress={start} testID="start-training" />
         </View>
 
-        {ownSessions.length > 0 ? <TrainingTrend sessions={ownSessions} /> : null}
-        {ownSessions.length > 0 ? (
-          <View style={styles.sessions}>
-            <Text style={[styles.cardTitle, { color: theme.text }]} role="heading" aria-level={2}>
-              {t('Last_sessions')}
-            </Text>
-            {ownSessions
-              .slice(-LAST_SESSIONS)
-              .reverse()
-              .map((session, i) => (
-                <SessionLine key={i} session={session} />
-              ))}
-          </View>
-        ) : null}
       </ScrollView>
       <Toast text={toast.text} />
     </Screen>
