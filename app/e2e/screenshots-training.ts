@@ -115,7 +115,8 @@ async function main() {
           await page.getByTestId('play-pause').click();
           await page.clock.runFor(3_700);
           await shoot(page, 'training-flash', tag, size.name);
-          await page.clock.runFor(10 * 60_000);
+          // On to the end of the article, a few seconds at a time.
+          while (!(await page.getByTestId('finished-training').isVisible())) await page.clock.runFor(5_000);
           await page.getByTestId('finished-training').click();
           await page.getByTestId('questions-screen').waitFor();
           for (const [index, entry] of (article.articlequestions as Json[]).entries()) {

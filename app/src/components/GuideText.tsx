@@ -1,10 +1,12 @@
 import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, type TextLayoutLine } from 'react-native';
 
+import { useLocale } from '../i18n';
 import type { Chunk } from '../training/pacing';
 import { useAppTheme } from '../theme';
 import { READING_MEASURE_EM } from '../theme/layout';
 import { regular } from '../theme/typography';
+import { keyboardScroll } from './keyboardScroll';
 
 const MARGIN = 20;
 /** The highlight is kept within the top third of the view; when it leaves it, it is brought back here. */
@@ -40,6 +42,7 @@ interface GuideTextProps {
  */
 export function GuideText({ chunks, index, fontSize, rightToLeft, reducedMotion, bottomInset }: GuideTextProps) {
   const theme = useAppTheme();
+  const { t } = useLocale();
   const scroll = useRef<ScrollView>(null);
   const active = useRef<Text | null>(null);
   const scrollY = useRef(0);
@@ -80,6 +83,7 @@ export function GuideText({ chunks, index, fontSize, rightToLeft, reducedMotion,
         scrollY.current = event.nativeEvent.contentOffset.y;
       }}
       scrollEventThrottle={32}
+      {...keyboardScroll(t('Article'))}
       contentContainerStyle={{ paddingBottom: Math.max(bottomInset, room) }}
     >
       <Text
