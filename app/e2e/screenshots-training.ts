@@ -9,10 +9,9 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, removeDir, repoRoot, startServer } from './harness';
-
-type Json = Record<string, any>;
-type Language = 'English' | 'Arabic';
+import { repoRoot } from '../../test-support/server';
+import { isArticleAnswer, openApp, optionRow, switchToLight, trueOption, visible, type Json, type Language } from './app';
+import { runWithServerAndBrowser } from './script';
 
 const docsDir = join(repoRoot, 'docs', 'screens');
 const START = new Date(2027, 0, 12, 19, 30, 0);
@@ -50,25 +49,18 @@ function pastSessions(language: Language): string {
 }
 
 async function open(browser: Browser, url: string, language: Language, theme: 'dark' | 'light', viewport: { width: number; height: number }, fontSize = '17') {
-  const context = await phoneContext(browser, {
-    locale: language === 'English' ? 'en-US' : 'ar-EG',
+  const page = await openApp(browser, {
+    url,
+    language,
     viewport,
-    storage: { language, fontSize, training: pastSessions(language), data: JSON.stringify([{ date: '11 Jan 27', time: '7:00 PM', speed: 250, words: 320, duration: 1.3 }]) },
+    clock: START,
+    storage: { fontSize, training: pastSessions(language) },
+    data: JSON.stringify([{ date: '11 Jan 27', time: '7:00 PM', speed: 250, words: 320, duration: 1.3 }]),
   });
-  await context.clock.install({ time: START });
-  const page = await context.newPage();
   // The guide's text jumps to its place instead of scrolling there, so the picture is settled.
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(url);
-  await page.getByTestId('start-test').waitFor();
-  if (theme === 'light') {
-    await page.getByTestId('open-drawer').click();
-    await page.getByTestId('drawer-settings').click();
-    await page.getByTestId('night-mode').click();
-    await page.getByTestId('settings').getByTestId('back').click();
-  }
+  if (theme === 'light') await switchToLight(page);
   await page.getByTestId('open-training').click();
-  await page.getByTestId('training-level-any').waitFor();
   await page.locator('[data-testid^="training-level-"]').nth(1).waitFor();
   await page.waitForTimeout(400);
   return page;
@@ -79,10 +71,7 @@ async function start(page: Page, mode: 'flash' | 'guide', chunkSize = 2): Promis
   if (mode === 'flash') await page.getByTestId(`chunk-size-${chunkSize}`).click();
   await page.locator('[data-testid^="training-level-"]').nth(1).click();
   await page.locator('[data-testid^="training-category-"]').nth(2).click();
-  const [answer] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith('/app/getArticleAndQuestion')),
-    page.getByTestId('start-training').click(),
-  ]);
+  const [answer] = await Promise.all([page.waitForResponse(isArticleAnswer), page.getByTestId('start-training').click()]);
   await page.getByTestId('training-session').waitFor();
   await page.waitForTimeout(300);
   const now = await page.evaluate(() => Date.now());
@@ -90,66 +79,54 @@ async function start(page: Page, mode: 'flash' | 'guide', chunkSize = 2): Promis
   return (await answer.json()).data;
 }
 
-async function main() {
+runWithServerAndBrowser(async (browser, server) => {
   mkdirSync(docsDir, { recursive: true });
-  const server = await startServer();
-  const browser = await launchBrowser();
   const shoot = (page: Page, name: string, tag: string, size: string) =>
     page.screenshot({ path: join(docsDir, `${name}-${tag}${size === 'phone' ? '' : `-${size}`}.png`) });
-  try {
-    for (const size of SIZES) {
-      for (const language of ['English', 'Arabic'] as const) {
-        for (const theme of ['dark', 'light'] as const) {
-          const tag = `${language === 'English' ? 'en' : 'ar'}-${theme}`;
-          let page = await open(browser, server.url, language, theme, size);
-          await shoot(page, 'training', tag, size.name);
-          await start(page, 'guide');
-          await page.getByTestId('play-pause').click();
-          await page.clock.runFor(24_000);
-          await page.getByTestId('play-pause').click();
-          await shoot(page, 'training-guide', tag, size.name);
-          await page.context().close();
+  for (const size of SIZES) {
+    for (const language of ['English', 'Arabic'] as const) {
+      for (const theme of ['dark', 'light'] as const) {
+        const tag = `${language === 'English' ? 'en' : 'ar'}-${theme}`;
+        let page = await open(browser, server.url, language, theme, size);
+        await shoot(page, 'training', tag, size.name);
+        await start(page, 'guide');
+        await page.getByTestId('play-pause').click();
+        await page.clock.runFor(24_000);
+        await page.getByTestId('play-pause').click();
+        await shoot(page, 'training-guide', tag, size.name);
+        await page.context().close();
 
-          page = await open(browser, server.url, language, theme, size);
-          const article = await start(page, 'flash');
-          await page.getByTestId('play-pause').click();
-          await page.clock.runFor(3_700);
-          await shoot(page, 'training-flash', tag, size.name);
-          // On to the end of the article, a few seconds at a time.
-          while (!(await page.getByTestId('finished-training').isVisible())) await page.clock.runFor(5_000);
-          await page.getByTestId('finished-training').click();
-          await page.getByTestId('questions-screen').waitFor();
-          for (const [index, entry] of (article.articlequestions as Json[]).entries()) {
-            const set = JSON.parse(language === 'Arabic' ? entry.question.aroption : entry.question.engoption);
-            const right = Number(language === 'Arabic' ? set.artrueop : set.engtrueop);
-            await page.getByTestId(`option-${index === 2 ? (right % 3) + 1 : right}`).click();
-            await page.getByTestId('next').click();
-          }
-          await page.getByTestId('training-result').waitFor();
+        page = await open(browser, server.url, language, theme, size);
+        const article = await start(page, 'flash');
+        await page.getByTestId('play-pause').click();
+        await page.clock.runFor(3_700);
+        await shoot(page, 'training-flash', tag, size.name);
+        // On to the end of the article, a few seconds at a time.
+        while (!(await page.getByTestId('finished-training').isVisible())) await page.clock.runFor(5_000);
+        await page.getByTestId('finished-training').click();
+        await page.getByTestId('questions-screen').waitFor();
+        await page.clock.runFor(600);
+        for (const [index, entry] of (article.articlequestions as Json[]).entries()) {
+          const right = trueOption(entry, language);
+          await optionRow(page, entry, language, index === 2 ? (right % 3) + 1 : right).click();
+          await visible(page, 'next').click();
           await page.clock.runFor(600);
-          await shoot(page, 'training-result', tag, size.name);
-          await page.context().close();
-          console.log(`${size.name} ${tag}`);
         }
+        await page.getByTestId('training-result').waitFor();
+        await page.clock.runFor(600);
+        await shoot(page, 'training-result', tag, size.name);
+        await page.context().close();
+        console.log(`${size.name} ${tag}`);
       }
     }
-    // The largest font size on a narrow phone: the chunk is made smaller to stay on one line.
-    for (const language of ['English', 'Arabic'] as const) {
-      const page = await open(browser, server.url, language, 'dark', { width: 320, height: 568 }, '40');
-      await start(page, 'flash', 3);
-      await page.getByTestId('play-pause').click();
-      await page.clock.runFor(5_000);
-      await page.screenshot({ path: join(docsDir, `training-flash-${language === 'English' ? 'en' : 'ar'}-dark-narrow-largest.png`) });
-      await page.context().close();
-    }
-  } finally {
-    await browser.close();
-    await server.stop();
-    removeDir(server.dataDir);
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  // The largest font size on a narrow phone: the chunk is made smaller to stay on one line.
+  for (const language of ['English', 'Arabic'] as const) {
+    const page = await open(browser, server.url, language, 'dark', { width: 320, height: 568 }, '40');
+    await start(page, 'flash', 3);
+    await page.getByTestId('play-pause').click();
+    await page.clock.runFor(5_000);
+    await page.screenshot({ path: join(docsDir, `training-flash-${language === 'English' ? 'en' : 'ar'}-dark-narrow-largest.png`) });
+    await page.context().close();
+  }
 });

@@ -27,8 +27,11 @@ async function openTraining(
   { newContext, server }: Pick<TestFixtures, 'newContext'> & { server: { url: string } },
   language: Language,
   reducedMotion = false,
+  more: { fontSize?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await newContext({ locale: LOCALE_OF[language], storage: { language, data: HISTORY } });
+  const storage: Record<string, string> = { language, data: HISTORY };
+  if (more.fontSize) storage.fontSize = more.fontSize;
+  const context = await newContext({ locale: LOCALE_OF[language], storage, viewport: more.viewport });
   await context.clock.install({ time: START });
   const page = await context.newPage();
   if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -244,6 +247,31 @@ for (const language of ['English', 'Arabic'] as const) {
         assert.ok(box.y >= frame.y && box.y - frame.y <= frame.height / 3 + box.height, `the highlight stays in the upper third: ${box.y - frame.y} of ${frame.height}`);
         const scrolls = await page.evaluate(() => (window as unknown as { __scrolls: string[] }).__scrolls);
         assert.ok(scrolls.length > 0 && scrolls.every((behavior) => behavior !== 'smooth'), 'no smooth scrolling under prefers-reduced-motion');
+      });
+      assert.deepEqual(errors, []);
+    });
+
+    test('at 320 px and the largest font size, every flash stays on one line, whole, inside the window', async ({ newContext, server }) => {
+      const { page, errors } = await openTraining({ newContext, server }, language, false, { fontSize: '40', viewport: { width: 320, height: 568 } });
+      const article = await startSession(page, 'flash', 3);
+      const plan = planText(articleTextOf(article, language), 3);
+      await step('the longest chunks, one after another', async () => {
+        const longest = [...plan.chunks.keys()].sort((a, b) => plan.chunks[b].text.length - plan.chunks[a].text.length).slice(0, 3);
+        // At 200 wpm a word-time is 300 ms: each chunk is due at its word-times since the start.
+        await page.getByTestId('play-pause').click();
+        let elapsed = 0;
+        for (const index of longest.sort((a, b) => a - b)) {
+          const due = plan.starts[index] * 300 + 1;
+          await page.clock.runFor(due - elapsed);
+          elapsed = due;
+          assert.equal(await page.getByTestId('flash-chunk').textContent(), plan.chunks[index].text);
+          const box = (await page.getByTestId('flash-chunk').boundingBox())!;
+          const fontSize = await page.getByTestId('flash-chunk').evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+          const overflow = await page.getByTestId('flash-chunk').evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+          assert.ok(box.height < fontSize * 1.6, `"${plan.chunks[index].text}" on one line`);
+          assert.ok(box.x >= 0 && box.x + box.width <= 320, `"${plan.chunks[index].text}" inside the window`);
+          assert.equal(overflow, false, `"${plan.chunks[index].text}" is not cut`);
+        }
       });
       assert.deepEqual(errors, []);
     });
