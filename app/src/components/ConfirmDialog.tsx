@@ -17,6 +17,8 @@ interface ConfirmDialogProps {
   confirmLabel: string;
   onCancel: () => void;
   onConfirm: () => void;
+  /** Whether confirming removes or drops something (drawn in red); true unless told. */
+  destructive?: boolean;
   /** Names the parts for tests: `<id>-dialog`, `<id>-dialog-message`, `<id>-cancel`, `<id>-confirm`. */
   testID: string;
 }
@@ -28,7 +30,7 @@ let nextId = 0;
  * and described by its message. Cancel comes first and takes the focus, so Enter or Space right
  * away keeps things as they are; the back action and Escape cancel too.
  */
-export function ConfirmDialog({ title, message, confirmLabel, onCancel, onConfirm, testID }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, message, confirmLabel, onCancel, onConfirm, destructive = true, testID }: ConfirmDialogProps) {
   const theme = useAppTheme();
   const { t } = useLocale();
   useSystemBack(onCancel, { intercept: true, escape: true });
@@ -60,7 +62,9 @@ export function ConfirmDialog({ title, message, confirmLabel, onCancel, onConfir
             <Text style={[styles.buttonText, { color: theme.text }]}>{t('Cancel')}</Text>
           </Pressable>
           <Pressable onPress={onConfirm} role="button" testID={`${testID}-confirm`} style={styles.button} tabIndex={0}>
-            <Text style={[styles.buttonText, { color: theme.mode === 'light' ? DESTRUCTIVE_ON_LIGHT : palette.red }]}>{confirmLabel}</Text>
+            <Text style={[styles.buttonText, { color: destructive ? (theme.mode === 'light' ? DESTRUCTIVE_ON_LIGHT : palette.red) : theme.text }]}>
+              {confirmLabel}
+            </Text>
           </Pressable>
         </View>
       </View>

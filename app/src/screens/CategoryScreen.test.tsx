@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answers, heldAnswers, withRealServer } from '../../test/realServer';
 import { navigationRef, renderStack, stackRoutes } from '../../test/screenStack';
 import { apiClient } from '../api/client';
-import { shownToken } from '../rules/shownArticles';
+import { pairKey, shownToken } from '../rules/shownArticles';
 import type { Level } from '../api/types';
 import type { LocaleTextForm } from '../i18n';
 
@@ -162,5 +162,33 @@ describe('the category screen', () => {
     expect(screen.getByText('No article found for this category yet')).toBeTruthy();
     expect(screen.queryByTestId('request-failed')).toBeNull();
     expect(names()).toEqual(['Category']);
+  });
+
+  it.each<['English' | 'Arabic', string]>([
+    ['English', 'You have read every article of this level and category. The one you read longest ago comes next.'],
+    ['Arabic', 'قرأت كل مقالات هذا المستوى وهذه الفئة، وسيأتيك الآن أقدمها عهدًا بقراءتك.'],
+  ])('in %s says every article has been read before the oldest comes back', async (language, message) => {
+    const categories = await apiClient.getCategories();
+    const again = { time: '00:00:10', engarticle: 'One two', ararticle: 'واحد اثنان', articlequestions: [], id: 'easy/read-before' };
+    answers((path) => (isArticleRequest(path) ? { replaceWith: { status: 200, type: 'application/json', body: JSON.stringify({ data: again }) } } : null));
+    await showCategories(language);
+    await AsyncStorage.setItem('shownArticles', JSON.stringify({ [pairKey(level.id, categories[0].id)]: ['easy/read-before', 'easy/other'] }));
+    fireEvent.press(screen.getByTestId('category-0'));
+    expect(await screen.findByTestId('all-read-dialog-message')).toHaveTextContent(message);
+    expect(names()).toEqual(['Category']);
+    fireEvent.press(screen.getByTestId('all-read-cancel'));
+    expect(screen.queryByTestId('all-read-dialog')).toBeNull();
+    expect(names()).toEqual(['Category']);
+
+    fireEvent.press(screen.getByTestId('category-0'));
+    fireEvent.press(await screen.findByTestId('all-read-confirm'));
+    await waitFor(() => expect(names()).toEqual(['Category', 'Reading']));
+
+    // An article not read before opens at once.
+    await AsyncStorage.setItem('shownArticles', '{}');
+    await act(() => navigationRef.current?.goBack());
+    fireEvent.press(screen.getByTestId('category-0'));
+    await waitFor(() => expect(names()).toEqual(['Category', 'Reading']));
+    expect(screen.queryByTestId('all-read-dialog')).toBeNull();
   });
 });

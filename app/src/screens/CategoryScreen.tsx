@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiClient } from '../api/client';
 import type { Article, Category } from '../api/types';
 import { ChoiceRow } from '../components/ChoiceRow';
+import { ConfirmDialog } from '../components/ConfirmDialog';
 import { FailureNotice } from '../components/FailureNotice';
 import { Screen } from '../components/Screen';
 import { Toast, useToast } from '../components/Toast';
@@ -33,21 +34,29 @@ export function CategoryScreen({ navigation, route }: Props) {
     async (category: Category) => {
       const shown = await shownArticlesOf(level.id, category.id);
       const found = await apiClient.getArticle({ categoryId: category.id, levelId: level.id, language, shown });
-      return { found, category };
+      // The server gives an article already shown only once every one of the pair has been.
+      const again = found !== null && found.id !== null && shown.includes(found.id);
+      return { found, category, again };
     },
     [level.id, language],
   );
+  const [readAgain, setReadAgain] = useState<{ found: Article; category: Category } | null>(null);
+  const open = (found: Article, category: Category) => {
+    // Only an article that is opened counts as shown; one whose dialog was closed never is.
+    if (found.id !== null) recordShownArticle(level.id, category.id, found.id);
+    navigation.push('Reading', { article: found, books: level.books });
+  };
   const article = useRequest(loadArticle, {
     dialog: 'at-once',
     dropWhenDialogClosed: true,
-    onAnswer: ({ found, category }: { found: Article | null; category: Category }) => {
+    onAnswer: ({ found, category, again }: { found: Article | null; category: Category; again: boolean }) => {
       if (!found) {
         showToast(t('No_article_found'));
         return;
       }
-      // Only an article that is opened counts as shown; one whose dialog was closed never is.
-      if (found.id !== null) recordShownArticle(level.id, category.id, found.id);
-      navigation.push('Reading', { article: found, books: level.books });
+      // Every article of the pair has been read: say so before the oldest comes back.
+      if (again) setReadAgain({ found, category });
+      else open(found, category);
     },
   });
   const loadAll = categories.run;
@@ -68,6 +77,24 @@ export function CategoryScreen({ navigation, route }: Props) {
       testID="category-screen"
       back="close"
       topBar={<StandardTopBar title={t('SelectCategory')} onBack={() => navigation.goBack()} />}
+      overlay={
+        readAgain ? (
+          <View style={StyleSheet.absoluteFill}>
+            <ConfirmDialog
+              title={t('All_read_title')}
+              message={t('All_read_message')}
+              confirmLabel={t('All_read_continue')}
+              destructive={false}
+              onCancel={() => setReadAgain(null)}
+              onConfirm={() => {
+                setReadAgain(null);
+                open(readAgain.found, readAgain.category);
+              }}
+              testID="all-read"
+            />
+          </View>
+        ) : null
+      }
     >
       <ScrollView contentContainerStyle={styles.body}>
         {failed ? <FailureNotice failure={failed.failure} httpStatus={failed.httpStatus} onRetry={failed.retry} /> : null}
