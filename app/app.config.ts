@@ -130,7 +130,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       // Matches the first frame the app draws (the start screen's background), so there is no flash.
-      ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FDFDFD' }],
+      // In the system's dark mode, the dark theme's background.
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FDFDFD', dark: { backgroundColor: '#17093F' } },
+      ],
       // Android refuses plain HTTP unless the manifest allows it: only development builds do.
       ['expo-build-properties', { android: { usesCleartextTraffic: variant === 'development' } }],
       // The daily reminder: local notifications only, no push service.

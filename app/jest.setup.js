@@ -8,3 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // (the drawer animates with them).
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// A device that states no light or dark preference, unless a test says otherwise: the app then
+// draws its own dark look.
+require('react-native').Appearance.getColorScheme = () => null;

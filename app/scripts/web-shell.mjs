@@ -16,6 +16,17 @@ const srcDir = join(appDir, 'assets', 'src');
 /** The splash background (palette.offWhite) and the brand colour of the manifest. */
 const SPLASH_BACKGROUND = '#FDFDFD';
 const BRAND = '#17093F';
+/** The two themes' backgrounds (palette.offWhite, palette.primary), which the splash takes. */
+const LIGHT_BACKGROUND = '#FDFDFD';
+const DARK_BACKGROUND = '#17093F';
+/**
+ * Marks the document with the stored theme before the first paint, so the HTML splash is drawn
+ * in it; a file of its own, since the page's policy runs no inline script. Without a choice the
+ * stylesheet follows the system's preference.
+ */
+const THEME_SCRIPT_NAME = 'launch-theme.js';
+const THEME_SCRIPT =
+  "try{var t=localStorage.getItem('theme');if(t==='light'||t==='dark')document.documentElement.setAttribute('data-theme',t)}catch(e){}\n";
 
 const MANIFEST = {
   name: 'القراءة السريعة',
@@ -86,7 +97,9 @@ function launchScreen() {
   const src = `data:image/svg+xml,${encodeURIComponent(logo)}`;
   return (
     `<style id="launch-style">#launch{position:fixed;inset:0;z-index:1;display:flex;align-items:center;` +
-    `justify-content:center;background:${SPLASH_BACKGROUND}}#launch img{width:150px;height:150px}</style>` +
+    `justify-content:center;background:${DARK_BACKGROUND}}#launch img{width:150px;height:150px}` +
+    `@media (prefers-color-scheme:light){#launch{background:${LIGHT_BACKGROUND}}}` +
+    `html[data-theme=dark] #launch{background:${DARK_BACKGROUND}}html[data-theme=light] #launch{background:${LIGHT_BACKGROUND}}</style>` +
     `<div id="launch" aria-hidden="true"><img src="${src}" width="150" height="150" alt=""></div>`
   );
 }
@@ -100,7 +113,9 @@ function finishHtml(dir) {
     (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`,
   );
   if (preloads.length === 0) throw new Error('no Tajawal WOFF2 files in the export');
+  writeFileSync(join(dir, THEME_SCRIPT_NAME), THEME_SCRIPT);
   const head = [
+    `<script src="/${THEME_SCRIPT_NAME}"></script>`,
     ...preloads,
     '<link rel="manifest" href="/manifest.webmanifest">',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
@@ -126,7 +141,7 @@ const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 export async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ['index.html', 'favicon.ico', 'manifest.webmanifest', 'icons/*.png', '_expo/static/**/*.js', 'assets/**/*'],
+    globPatterns: ['index.html', THEME_SCRIPT_NAME, 'favicon.ico', 'manifest.webmanifest', 'icons/*.png', '_expo/static/**/*.js', 'assets/**/*'],
     // Files of other platforms' resolutions that the web never asks for.
     globIgnores: ['**/*@2x.*', '**/*@3x.*', '**/*@4x.*'],
     swDest: join(dir, 'sw.js'),

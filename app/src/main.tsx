@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Appearance, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './components/GestureRoot';
@@ -12,6 +12,7 @@ import { hideLaunchScreen } from './webStart/launch';
 import { SplashScreen } from './screens/SplashScreen';
 import { LaunchContext } from './state/launch';
 import {
+  effectiveTheme,
   loadPreferences,
   PreferencesProvider,
   settleFirstRunLanguage,
@@ -20,7 +21,7 @@ import {
 } from './state/preferences';
 import { useAppTheme } from './theme';
 import { useAppFonts } from './theme/fonts';
-import { palette } from './theme/palette';
+import { themes } from './theme/themes';
 
 /** Fonts that take longer than this are not waited for; the texts show in a fallback face. */
 export const FONT_WAIT_MS = 4000;
@@ -56,7 +57,11 @@ export function Main() {
       current = false;
     };
   }, []);
-  if (!preferences || !fontsSettled) return <View style={styles.waiting} testID="starting" />;
+  if (!preferences || !fontsSettled) {
+    // The stored theme is not read yet: the system's preference, as the splash before it.
+    const background = themes[effectiveTheme(null, Appearance.getColorScheme())].background;
+    return <View style={[styles.fill, { backgroundColor: background }]} testID="starting" />;
+  }
   return (
     <I18nextProvider i18n={i18n}>
       <GestureRoot style={styles.fill}>
@@ -144,7 +149,7 @@ function Root() {
         ) : null}
       </LaunchContext.Provider>
       {launch.splashGone ? null : (
-        <SplashScreen onFinished={launch.onSplashFinished} leaving={launch.launched} onGone={launch.onSplashGone} />
+        <SplashScreen onFinished={launch.onSplashFinished} background={theme.background} leaving={launch.launched} onGone={launch.onSplashGone} />
       )}
     </View>
   );
@@ -152,5 +157,4 @@ function Root() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  waiting: { flex: 1, backgroundColor: palette.offWhite },
 });

@@ -27,7 +27,7 @@ async function show(failFirst: boolean, locale: 'en_US' | 'ar_GA' = 'en_US') {
   await initI18n(locale);
   render(
     <I18nextProvider i18n={i18n}>
-      <PreferencesProvider initial={{ language: locale === 'ar_GA' ? 'Arabic' : 'English', fontSize: 17 }}>
+      <PreferencesProvider initial={{ language: locale === 'ar_GA' ? 'Arabic' : 'English', fontSize: 17, theme: null }}>
         <Root failFirst={failFirst} />
       </PreferencesProvider>
     </I18nextProvider>,

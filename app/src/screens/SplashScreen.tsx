@@ -3,7 +3,6 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 
 import splashAnimation from '../../assets/splash.json';
 import LottiePlayer from '../components/LottiePlayer';
-import { palette } from '../theme/palette';
 
 /**
  * A player that never reports completion (a renderer that failed to load) must not keep the
@@ -17,17 +16,19 @@ export const SPLASH_FADE_MS = 250;
 export interface SplashScreenProps {
   /** The animation has played once (or the fallback ran out). */
   onFinished(): void;
+  /** The theme's background, drawn behind the animation. */
+  background: string;
   /** Fades the splash away; `onGone` follows when it is no longer drawn. */
   leaving: boolean;
   onGone(): void;
 }
 
 /**
- * The first thing the app draws: the splash animation once, on its own background, over the
+ * The first thing the app draws: the splash animation once, on the theme's background, over the
  * whole window. The home screen is built underneath it meanwhile, and shows through as the
  * splash fades away.
  */
-export function SplashScreen({ onFinished, leaving, onGone }: SplashScreenProps) {
+export function SplashScreen({ onFinished, background, leaving, onGone }: SplashScreenProps) {
   const finished = useRef(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const finish = useCallback(() => {
@@ -47,7 +48,7 @@ export function SplashScreen({ onFinished, leaving, onGone }: SplashScreenProps)
     return () => fade.stop();
   }, [leaving, opacity, onGone]);
   return (
-    <Animated.View style={[styles.splash, { opacity }]} pointerEvents={leaving ? 'none' : 'auto'} testID="splash">
+    <Animated.View style={[styles.splash, { opacity, backgroundColor: background }]} pointerEvents={leaving ? 'none' : 'auto'} testID="splash">
       <LottiePlayer
         source={splashAnimation}
         marker="Animations"
@@ -60,6 +61,6 @@ export function SplashScreen({ onFinished, leaving, onGone }: SplashScreenProps)
 }
 
 const styles = StyleSheet.create({
-  splash: { ...StyleSheet.absoluteFill, backgroundColor: palette.offWhite, alignItems: 'center', justifyContent: 'center' },
+  splash: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   animation: { width: 150, height: 150 },
 });

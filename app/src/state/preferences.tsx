@@ -1,4 +1,5 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Appearance } from 'react-native';
 
 import { ARABIC, ENGLISH, setLocale, type LocaleTextForm } from '../i18n';
 import { parseFontSize, READING_FONT_DEFAULT } from '../rules/fontSize';
@@ -11,15 +12,41 @@ export interface StoredPreferences {
   /** The stored language text as it is (any text), or null when none is stored yet. */
   language: string | null;
   fontSize: number;
+  /** The theme the reader chose, or null before any choice (then the system's preference applies). */
+  theme: ThemeMode | null;
 }
 
-/** Reads the stored language and font size once, for the whole run. A failed read counts as none. */
+/** The stored theme text as a theme; anything else is no choice. */
+export function parseTheme(stored: string | null): ThemeMode | null {
+  return stored === 'light' || stored === 'dark' ? stored : null;
+}
+
+/**
+ * The theme drawn: the reader's choice, else the system's light or dark preference, else dark
+ * (the app's own look when the system states none).
+ */
+export function effectiveTheme(chosen: ThemeMode | null, system: string | null | undefined): ThemeMode {
+  return chosen ?? (system === 'light' ? 'light' : 'dark');
+}
+
+function subscribeToScheme(onChange: () => void): () => void {
+  const subscription = Appearance.addChangeListener(onChange);
+  return () => subscription.remove();
+}
+
+/** The system's light or dark preference, followed while it changes; null when it states none. */
+function useSystemScheme(): string | null | undefined {
+  return useSyncExternalStore(subscribeToScheme, () => Appearance.getColorScheme());
+}
+
+/** Reads the stored language, font size and theme once, for the whole run. A failed read counts as none. */
 export async function loadPreferences(): Promise<StoredPreferences> {
-  const [language, fontSize] = await Promise.all([
+  const [language, fontSize, theme] = await Promise.all([
     Storage.getLanguage().catch(() => null),
     Storage.getFontSize().catch(() => null),
+    Storage.getTheme().catch(() => null),
   ]);
-  return { language, fontSize: parseFontSize(fontSize) ?? READING_FONT_DEFAULT };
+  return { language, fontSize: parseFontSize(fontSize) ?? READING_FONT_DEFAULT, theme: parseTheme(theme) };
 }
 
 /** The language that a first run derives from the device's locale name ("ar_EG", "en_GB"). */
@@ -51,7 +78,7 @@ export interface Preferences {
    */
   language: ReadingLanguage | null;
   fontSize: number;
-  /** Held for the run only: every start is dark. */
+  /** The theme drawn: the stored choice, or before any the system's preference. */
   themeMode: ThemeMode;
   /**
    * Switches the interface and the content to the language together, then stores it without
@@ -61,6 +88,7 @@ export interface Preferences {
   setLanguage(value: ReadingLanguage): void;
   /** Shows the size at once and stores it without waiting. */
   setFontSize(size: number): void;
+  /** Draws the theme at once and stores the choice without waiting. */
   setThemeMode(mode: ThemeMode): void;
 }
 
@@ -70,7 +98,8 @@ const PreferencesContext = createContext<Preferences | null>(null);
 export function PreferencesProvider({ initial, children }: { initial: StoredPreferences; children: ReactNode }) {
   const [language, setLanguageState] = useState(() => readingLanguage(initial.language));
   const [fontSize, setFontSizeState] = useState(initial.fontSize);
-  const [themeMode, setThemeMode] = useState<ThemeMode>('dark');
+  const [chosenTheme, setChosenTheme] = useState<ThemeMode | null>(initial.theme);
+  const themeMode = effectiveTheme(chosenTheme, useSystemScheme());
   const value = useMemo<Preferences>(
     () => ({
       language,
@@ -85,7 +114,10 @@ export function PreferencesProvider({ initial, children }: { initial: StoredPref
         setFontSizeState(size);
         Storage.setFontSize(String(size)).catch(() => undefined);
       },
-      setThemeMode,
+      setThemeMode(mode) {
+        setChosenTheme(mode);
+        Storage.setTheme(mode).catch(() => undefined);
+      },
     }),
     [language, fontSize, themeMode],
   );

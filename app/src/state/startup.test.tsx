@@ -73,12 +73,12 @@ describe('the launch', () => {
   it('gives up waiting on a player that never completes, and fades away when told to', async () => {
     const onFinished = jest.fn();
     const onGone = jest.fn();
-    const { rerender } = render(<SplashScreen onFinished={onFinished} leaving={false} onGone={onGone} />);
+    const { rerender } = render(<SplashScreen onFinished={onFinished} background="#17093F" leaving={false} onGone={onGone} />);
     await settle(SPLASH_FALLBACK_MS - 100);
     expect(onFinished).not.toHaveBeenCalled();
     await settle(200);
     expect(onFinished).toHaveBeenCalledTimes(1);
-    rerender(<SplashScreen onFinished={onFinished} leaving onGone={onGone} />);
+    rerender(<SplashScreen onFinished={onFinished} background="#17093F" leaving onGone={onGone} />);
     await settle(SPLASH_FADE_MS + 50);
     expect(onGone).toHaveBeenCalledTimes(1);
     // A late completion of the animation changes nothing.
