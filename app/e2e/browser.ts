@@ -42,7 +42,8 @@ export async function phoneContext(browser: Browser, options: ContextOptions = {
     isMobile: false,
     hasTouch: false,
     locale: options.locale ?? 'en-US',
-    colorScheme: options.colorScheme,
+    // A system that prefers dark, the app's own look, unless a test gives another preference.
+    colorScheme: options.colorScheme ?? 'dark',
   });
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
   if (options.storage) {

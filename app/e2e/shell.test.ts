@@ -409,14 +409,46 @@ test.describe('settings', () => {
     assert.equal(await backgroundOf(page, 'home'), DARK_BACKGROUND);
   });
 
-  test('starts dark again after night mode was switched off', async ({ openApp }) => {
+  test('remembers night mode off across a reload, the launch screen and the splash included', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English' } });
     await openSettings(page);
+    await visible(page, 'night-mode').click();
+    assert.equal(await storedValue(page, 'theme'), 'light');
+    // The app's code held back: the HTML launch screen stays, drawn before any of it runs.
+    await page.route('**/_expo/static/js/**', () => undefined);
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('#launch').waitFor({ state: 'attached' });
+    assert.equal(await page.locator('#launch').evaluate((el) => getComputedStyle(el).backgroundColor), LIGHT_BACKGROUND);
+    await page.unroute('**/_expo/static/js/**');
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    assert.equal(await page.getByTestId('splash').evaluate((el) => getComputedStyle(el).backgroundColor), LIGHT_BACKGROUND);
+    await homeShown(page);
+    assert.equal(await backgroundOf(page, 'home'), LIGHT_BACKGROUND);
+    await visible(page, 'open-drawer').click();
+    await visible(page, 'drawer-settings').click();
     await visible(page, 'night-mode').click();
     await page.reload();
     await homeShown(page);
     assert.equal(await backgroundOf(page, 'home'), DARK_BACKGROUND);
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`before any choice follows the system's ${scheme} preference, from the launch screen on`, async ({ newContext, server }) => {
+      const context = await newContext({ colorScheme: scheme, storage: { language: 'Arabic' } });
+      const page = await context.newPage();
+      await page.route('**/_expo/static/js/**', () => undefined);
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await page.locator('#launch').waitFor({ state: 'attached' });
+      const expected = scheme === 'light' ? LIGHT_BACKGROUND : DARK_BACKGROUND;
+      assert.equal(await page.locator('#launch').evaluate((el) => getComputedStyle(el).backgroundColor), expected);
+      await page.unroute('**/_expo/static/js/**');
+      await page.reload();
+      await homeShown(page);
+      assert.equal(await backgroundOf(page, 'home'), expected);
+      assert.equal(await storedValue(page, 'theme'), null);
+    });
+  }
 
   test('clearing the history leaves a fresh home screen with no history and the other values kept', async ({ openApp }) => {
     const page = await openApp({ storage: { language: 'English', fontSize: '22', data: historyOf([200, 300]) } });

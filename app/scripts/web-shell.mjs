@@ -113,7 +113,7 @@ function finishHtml(dir) {
     (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`,
   );
   if (preloads.length === 0) throw new Error('no Tajawal WOFF2 files in the export');
-  writeFileSync(join(dir, THEME_SCRIPT_NAME), THEME_SCRIPT);
+  writeFileSync(join(dir, THEME_SCRIPT_NAME), COMPILE_HINT + THEME_SCRIPT);
   const head = [
     `<script src="/${THEME_SCRIPT_NAME}"></script>`,
     ...preloads,

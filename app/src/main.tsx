@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { Appearance, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './components/GestureRoot';
@@ -14,6 +14,7 @@ import { LaunchContext } from './state/launch';
 import {
   effectiveTheme,
   loadPreferences,
+  systemScheme,
   PreferencesProvider,
   settleFirstRunLanguage,
   startLocale,
@@ -59,7 +60,7 @@ export function Main() {
   }, []);
   if (!preferences || !fontsSettled) {
     // The stored theme is not read yet: the system's preference, as the splash before it.
-    const background = themes[effectiveTheme(null, Appearance.getColorScheme())].background;
+    const background = themes[effectiveTheme(null, systemScheme())].background;
     return <View style={[styles.fill, { backgroundColor: background }]} testID="starting" />;
   }
   return (

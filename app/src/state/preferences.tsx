@@ -34,9 +34,18 @@ function subscribeToScheme(onChange: () => void): () => void {
   return () => subscription.remove();
 }
 
-/** The system's light or dark preference, followed while it changes; null when it states none. */
-function useSystemScheme(): string | null | undefined {
-  return useSyncExternalStore(subscribeToScheme, () => Appearance.getColorScheme());
+/**
+ * The system's light or dark preference now; null when it states none (browsers always state
+ * one: light unless dark is asked for).
+ */
+export function systemScheme(): 'light' | 'dark' | null {
+  const scheme = Appearance.getColorScheme();
+  return scheme === 'light' || scheme === 'dark' ? scheme : null;
+}
+
+/** The system's preference, followed while it changes. */
+function useSystemScheme(): 'light' | 'dark' | null {
+  return useSyncExternalStore(subscribeToScheme, systemScheme);
 }
 
 /** Reads the stored language, font size and theme once, for the whole run. A failed read counts as none. */
