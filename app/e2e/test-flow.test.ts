@@ -28,10 +28,17 @@ async function pauseClock(page: Page) {
   await page.clock.pauseAt(now + 1_000);
 }
 
-/** Taps a category and gives the article record the server answered with. */
-async function openArticle(page: Page, categoryIndex: number): Promise<Json> {
+/**
+ * Taps a category and gives the article record the server answered with. With `readAgain`,
+ * every article of the pair has been read: the notice says so, and the reader goes on.
+ */
+async function openArticle(page: Page, categoryIndex: number, readAgain = false): Promise<Json> {
   const [answer] = await Promise.all([page.waitForResponse(isArticleAnswer), page.getByTestId(`category-${categoryIndex}`).click()]);
   const body = (await answer.json()) as Json;
+  if (readAgain) {
+    await page.getByTestId('all-read-dialog').waitFor();
+    await page.getByTestId('all-read-confirm').click();
+  }
   await page.getByTestId('article-text').waitFor();
   await run(page, 600); // the screen slides in
   return body.data;
@@ -214,7 +221,8 @@ test.describe('tests taken again', () => {
       await page.getByTestId('level-0').click();
       await page.getByTestId('category-3').waitFor();
       await pauseClock(page);
-      const article = await openArticle(page, 3);
+      // The sixth: all five have been read, and the reader is told before the first comes again.
+      const article = await openArticle(page, 3, test === 5);
       texts.push((await page.getByTestId('article-text').textContent()) ?? '');
       await run(page, 90_000);
       await page.getByTestId('finished-reading').click();
