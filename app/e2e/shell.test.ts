@@ -414,12 +414,6 @@ test.describe('settings', () => {
     await openSettings(page);
     await visible(page, 'night-mode').click();
     assert.equal(await storedValue(page, 'theme'), 'light');
-    // The app's code held back: the HTML launch screen stays, drawn before any of it runs.
-    await page.route('**/_expo/static/js/**', () => undefined);
-    await page.reload({ waitUntil: 'commit' });
-    await page.locator('#launch').waitFor({ state: 'attached' });
-    assert.equal(await page.locator('#launch').evaluate((el) => getComputedStyle(el).backgroundColor), LIGHT_BACKGROUND);
-    await page.unroute('**/_expo/static/js/**');
     await page.reload();
     await page.getByTestId('splash').waitFor();
     assert.equal(await page.getByTestId('splash').evaluate((el) => getComputedStyle(el).backgroundColor), LIGHT_BACKGROUND);
@@ -433,20 +427,22 @@ test.describe('settings', () => {
     assert.equal(await backgroundOf(page, 'home'), DARK_BACKGROUND);
   });
 
-  for (const scheme of ['light', 'dark'] as const) {
-    test(`before any choice follows the system's ${scheme} preference, from the launch screen on`, async ({ newContext, server }) => {
-      const context = await newContext({ colorScheme: scheme, storage: { language: 'Arabic' } });
+  // The app's code held back (a first visit: no service worker fetches it past the page's
+  // routes), so the HTML launch screen stays, drawn before any of it runs.
+  for (const [scheme, stored] of [['light', null], ['dark', null], ['dark', 'light'], ['light', 'dark']] as const) {
+    test(`draws the launch screen and the app in the ${stored ? `stored ${stored} theme on a ${scheme} system` : `system's ${scheme} preference before any choice`}`, async ({ newContext, server }) => {
+      const context = await newContext({ colorScheme: scheme, storage: { language: 'Arabic', ...(stored ? { theme: stored } : {}) } });
       const page = await context.newPage();
       await page.route('**/_expo/static/js/**', () => undefined);
       await page.goto(server.url, { waitUntil: 'commit' });
       await page.locator('#launch').waitFor({ state: 'attached' });
-      const expected = scheme === 'light' ? LIGHT_BACKGROUND : DARK_BACKGROUND;
+      const expected = (stored ?? scheme) === 'light' ? LIGHT_BACKGROUND : DARK_BACKGROUND;
       assert.equal(await page.locator('#launch').evaluate((el) => getComputedStyle(el).backgroundColor), expected);
       await page.unroute('**/_expo/static/js/**');
       await page.reload();
       await homeShown(page);
       assert.equal(await backgroundOf(page, 'home'), expected);
-      assert.equal(await storedValue(page, 'theme'), null);
+      assert.equal(await storedValue(page, 'theme'), stored);
     });
   }
 
