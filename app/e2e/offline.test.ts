@@ -167,7 +167,10 @@ async function oldFilesDropped(context: BrowserContext, file: string): Promise<v
 }
 
 async function cachesWithout(context: BrowserContext, file: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
+  // The new worker activates once the old release's last page has closed; on a busy machine
+  // that can take several seconds. Polled until just before the step's own limit.
+  const end = Date.now() + stepTimeout - 1_000;
+  while (Date.now() < end) {
     for (const worker of context.serviceWorkers()) {
       const held = await worker
         .evaluate(async (name) => {
