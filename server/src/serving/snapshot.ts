@@ -147,12 +147,15 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 const ORIGINS_KEPT = 8;
 
 export async function buildSnapshot(stored: StoredContent, publicUrl: string, random: () => number = Math.random): Promise<Snapshot> {
+  // Only the levels and books stay reachable from the snapshot (for levelsAt): a closure over
+  // `stored` itself would keep every article's text alive, tens of MB of strings beside the bytes.
+  const { levels, books } = stored;
   const levelsFrom = (origin: string) =>
-    stored.levels.map((l) => ({
+    levels.map((l) => ({
       id: l.id,
       engname: l.engname,
       arname: l.arname,
-      books: stored.books
+      books: books
         .filter((b) => b.levelId === l.id)
         .map((b) => ({
           name: b.name,
