@@ -168,6 +168,10 @@ export const articleSchema = record({
 // allErrors: every fault of a file is reported at once. verbose: errors carry the failing schema
 // node (for its message) and the value (for counts and the character found).
 const ajv = new Ajv({ allErrors: true, verbose: true, strictTypes: false });
+// The messages are this file's own `message` keyword rather than ajv-errors' `errorMessage`
+// (which the request bodies use): these name the bound a keyword was given, the number of items
+// found and the odd blank character met, and ajv-errors' templates reach only the data by JSON
+// pointer, not a keyword's parameters or a count.
 ajv.addKeyword({ keyword: 'message', schemaType: ['string', 'object'] });
 
 /** A fault found by a schema: where (a path such as `questions[2].engoptions`) and what. */
