@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import { HttpError } from '../plugins/errors.ts';
 import { answerFor, sendAnswer } from '../serving/prepared.ts';
+import { dataAnswer, exactly } from './contract.ts';
 
 /**
  * Ids arrive as JSON integers or as their decimal text (no blanks, signs other than "-", fractions
@@ -47,55 +48,31 @@ const body = {
   },
 } as const;
 
-const question = {
-  type: 'object',
-  required: ['question'],
-  additionalProperties: false,
-  properties: {
-    question: {
-      type: 'object',
-      required: ['engquestion', 'arquestion', 'engoption', 'aroption'],
-      additionalProperties: false,
-      properties: {
-        engquestion: { type: 'string' },
-        arquestion: { type: 'string' },
-        engoption: { type: 'string', description: 'JSON text of {engop1, engop2, engop3, engtrueop}' },
-        aroption: { type: 'string', description: 'JSON text of {arop1, arop2, arop3, artrueop}' },
-      },
-    },
-  },
-} as const;
+const question = exactly({
+  question: exactly({
+    engquestion: { type: 'string' },
+    arquestion: { type: 'string' },
+    engoption: { type: 'string', description: 'JSON text of {engop1, engop2, engop3, engtrueop}' },
+    aroption: { type: 'string', description: 'JSON text of {arop1, arop2, arop3, artrueop}' },
+  }),
+});
 
 /** The answer's contract. It is sent as prepared bytes, so Fastify never serialises through it. */
-const response = {
-  200: {
-    type: 'object',
-    required: ['data'],
-    additionalProperties: false,
-    properties: {
-      data: {
-        anyOf: [
-          { type: 'null' },
-          {
-            type: 'object',
-            required: ['time', 'engarticle', 'ararticle', 'articlequestions', 'id', 'engtitle', 'artitle'],
-            additionalProperties: false,
-            properties: {
-              time: { type: 'string', pattern: '^\\d{2,}:\\d{2}:\\d{2}$' },
-              engarticle: { type: 'string' },
-              ararticle: { type: 'string' },
-              articlequestions: { type: 'array', items: question },
-              // The article's file, "<level>/<name>": sent back in "shown" so that it is not picked again soon.
-              id: { type: 'string', pattern: '^[a-z0-9-]+/[a-z0-9-]+$' },
-              engtitle: { type: 'string' },
-              artitle: { type: 'string' },
-            },
-          },
-        ],
-      },
-    },
-  },
-} as const;
+const response = dataAnswer({
+  anyOf: [
+    { type: 'null' },
+    exactly({
+      time: { type: 'string', pattern: '^\\d{2,}:\\d{2}:\\d{2}$' },
+      engarticle: { type: 'string' },
+      ararticle: { type: 'string' },
+      articlequestions: { type: 'array', items: question },
+      // The article's file, "<level>/<name>": sent back in "shown" so that it is not picked again soon.
+      id: { type: 'string', pattern: '^[a-z0-9-]+/[a-z0-9-]+$' },
+      engtitle: { type: 'string' },
+      artitle: { type: 'string' },
+    }),
+  ],
+});
 
 export const articleSchema = { body, response };
 

@@ -1,26 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { answerFor, sendAnswer } from '../serving/prepared.ts';
+import { dataAnswer, exactly } from './contract.ts';
 
 /** The answer's contract. It is sent as prepared bytes, so Fastify never serialises through it. */
 export const categoriesSchema = {
-  response: {
-    200: {
-      type: 'object',
-      required: ['data'],
-      additionalProperties: false,
-      properties: {
-        data: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'engname', 'arname'],
-            additionalProperties: false,
-            properties: { id: { type: 'integer' }, engname: { type: 'string' }, arname: { type: 'string' } },
-          },
-        },
-      },
-    },
-  },
+  response: dataAnswer({
+    type: 'array',
+    items: exactly({ id: { type: 'integer' }, engname: { type: 'string' }, arname: { type: 'string' } }),
+  }),
 } as const;
 
 /** GET /app/getAllCat: the categories in list order. */

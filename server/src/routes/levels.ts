@@ -1,42 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { answerFor, sendAnswer } from '../serving/prepared.ts';
+import { dataAnswer, exactly } from './contract.ts';
 
-const book = {
-  type: 'object',
-  required: ['name', 'author', 'publisher', 'image', 'url', 'language', 'wpmStart', 'wpmEnd'],
-  additionalProperties: false,
-  properties: {
-    name: { type: 'string' },
-    author: { type: 'string' },
-    publisher: { type: 'string' },
-    image: { type: 'string', description: 'absolute address of the cover picture' },
-    url: { type: 'string' },
-    language: { enum: ['English', 'Arabic'] },
-    wpmStart: { type: 'string', pattern: '^\\d+$' },
-    wpmEnd: { type: 'string', pattern: '^\\d+$' },
-  },
-} as const;
+const book = exactly({
+  name: { type: 'string' },
+  author: { type: 'string' },
+  publisher: { type: 'string' },
+  image: { type: 'string', description: 'absolute address of the cover picture' },
+  url: { type: 'string' },
+  language: { enum: ['English', 'Arabic'] },
+  wpmStart: { type: 'string', pattern: '^\\d+$' },
+  wpmEnd: { type: 'string', pattern: '^\\d+$' },
+});
 
 /** The answer's contract. It is sent as prepared bytes, so Fastify never serialises through it. */
 export const levelsSchema = {
-  response: {
-    200: {
-      type: 'object',
-      required: ['data'],
-      additionalProperties: false,
-      properties: {
-        data: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'engname', 'arname', 'books'],
-            additionalProperties: false,
-            properties: { id: { type: 'integer' }, engname: { type: 'string' }, arname: { type: 'string' }, books: { type: 'array', items: book } },
-          },
-        },
-      },
-    },
-  },
+  response: dataAnswer({
+    type: 'array',
+    items: exactly({ id: { type: 'integer' }, engname: { type: 'string' }, arname: { type: 'string' }, books: { type: 'array', items: book } }),
+  }),
 } as const;
 
 /** A host as a browser sends it: a name or an IPv4 address, or an IPv6 one in brackets, with an optional port. */
