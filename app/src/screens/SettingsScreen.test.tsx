@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderStack, routeKeys, routeNames } from '../../test/screenStack';
@@ -72,6 +73,25 @@ describe('the font size', () => {
     await settle();
     expect(fontSize()).toBe(shown);
     expect(await AsyncStorage.getItem('fontSize')).toBe(mockWritten);
+  });
+
+  it.each<[string, string, boolean, boolean, 'justify' | 'left']>([
+    ['the smallest size', String(READING_FONT_MIN), true, false, 'justify'],
+    ['the default size', '17', false, false, 'justify'],
+    ['the largest size', String(READING_FONT_MAX), false, true, 'left'],
+  ])('at %s previews the text live and disables the button that has nothing to do', async (_name, stored, minusOff, plusOff, align) => {
+    await showSettings({ fontSize: stored });
+    const state = (id: string) => !!screen.getByTestId(id).props.accessibilityState?.disabled;
+    expect([state('font-minus'), state('font-plus')]).toEqual([minusOff, plusOff]);
+    const preview = StyleSheet.flatten(screen.getByTestId('font-preview-text').props.style);
+    expect(preview).toMatchObject({ fontSize: Number(stored), textAlign: align });
+    expect(StyleSheet.flatten(screen.getByTestId('font-preview-question').props.style).fontSize).toBe(Number(stored) + 3);
+    if (!minusOff) {
+      press('font-minus');
+      await settle();
+      expect(StyleSheet.flatten(screen.getByTestId('font-preview-text').props.style).fontSize).toBe(Number(stored) - 1);
+      expect(state('font-plus')).toBe(false);
+    }
   });
 
   it('shows the size read at start on its first drawing, and steps from it', async () => {

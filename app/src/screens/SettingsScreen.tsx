@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLocale } from '../i18n';
-import { stepFontSize } from '../rules/fontSize';
+import { justifiesText, questionTextSizes, READING_FONT_MAX, READING_FONT_MIN, stepFontSize } from '../rules/fontSize';
 import { historyCsv, historyCsvName, keptHistoryName } from '../rules/historyCsv';
 import { exportTextFile } from '../services/exportFile';
 import { readHistoryEntries, readKeptHistory } from '../state/history';
@@ -16,22 +16,65 @@ import { Screen } from '../components/Screen';
 import { Tile } from '../components/Tile';
 import { Toast, useToast } from '../components/Toast';
 import { StandardTopBar } from '../components/TopBar';
-import { bold, neutralLatin } from '../theme/typography';
+import { useColumnWidth } from '../theme/layout';
+import { bold, neutralLatin, regular } from '../theme/typography';
 
-function StepButton({ kind, label, onPress, color }: { kind: 'minus' | 'plus'; label: string; onPress: () => void; color: string }) {
+interface StepButtonProps {
+  kind: 'minus' | 'plus';
+  label: string;
+  onPress: () => void;
+  color: string;
+  /** At the size's bound the button has nothing to do: it is disabled, and announced so. */
+  disabled: boolean;
+}
+
+function StepButton({ kind, label, onPress, color, disabled }: StepButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={`font-${kind}`}
       android_ripple={{ color: 'rgba(128, 128, 128, 0.3)' }}
-      style={({ pressed }) => [styles.stepButton, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.stepButton, pressed && styles.pressed, disabled && styles.stepDisabled]}
     >
       <Icon name={kind} color={color} />
     </Pressable>
   );
 }
+
+/**
+ * The reading size as the reading and questions screens draw it: a question, then a line of
+ * article text, aligned as the article would be at this size.
+ */
+function FontPreview({ size }: { size: number }) {
+  const theme = useAppTheme();
+  const { t, isArabic } = useLocale();
+  const width = useColumnWidth() - 2 * PREVIEW_PADDING;
+  const sizes = questionTextSizes(size);
+  const direction = isArabic ? 'rtl' : 'ltr';
+  const start = isArabic ? 'right' : 'left';
+  return (
+    <View style={[styles.preview, { borderColor: theme.divider }]} testID="font-preview" accessibilityLabel={t('Font_preview_label')} accessible>
+      <Text style={[bold, sizes.question, { color: theme.text, textAlign: start, writingDirection: direction }]} testID="font-preview-question">
+        {t('Font_preview_question')}
+      </Text>
+      <Text
+        style={[
+          regular,
+          { fontSize: size, lineHeight: size * 1.5, color: theme.text, writingDirection: direction },
+          { textAlign: justifiesText(size, width) ? 'justify' : start },
+        ]}
+        testID="font-preview-text"
+      >
+        {t('Font_preview_text')}
+      </Text>
+    </View>
+  );
+}
+
+const PREVIEW_PADDING = 16;
 
 const switchTrack = { false: 'rgba(128, 128, 128, 0.55)', true: palette.primaryLight };
 
@@ -145,15 +188,16 @@ export function SettingsScreen() {
         />
         <View style={styles.gap} />
         <View style={styles.fontTile} testID="settings-font">
-          <StepButton kind="minus" label={t('Font_smaller')} onPress={() => step(-1)} color={iconColor} />
+          <StepButton kind="minus" label={t('Font_smaller')} onPress={() => step(-1)} color={iconColor} disabled={size <= READING_FONT_MIN} />
           <View style={styles.fontMiddle} accessible accessibilityLabel={`${t('FontSize')}: ${size}`}>
             <Text style={[styles.fontLabel, { color: theme.text }]}>{t('FontSize')}</Text>
             <Text style={[styles.fontValue, { color: theme.text }]} testID="font-size">
               {size}
             </Text>
           </View>
-          <StepButton kind="plus" label={t('Font_larger')} onPress={() => step(1)} color={iconColor} />
+          <StepButton kind="plus" label={t('Font_larger')} onPress={() => step(1)} color={iconColor} disabled={size >= READING_FONT_MAX} />
         </View>
+        <FontPreview size={size} />
         <View style={styles.gap} />
         <HabitSettings />
         <View style={styles.gap} />
@@ -197,6 +241,8 @@ const styles = StyleSheet.create({
   },
   stepButton: { padding: 15, alignSelf: 'stretch', justifyContent: 'center', backgroundColor: palette.nearBlackTint },
   pressed: { opacity: 0.7 },
+  stepDisabled: { opacity: 0.35 },
+  preview: { padding: PREVIEW_PADDING, gap: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   fontMiddle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   fontLabel: { ...bold, fontSize: 16, lineHeight: 22 },
   fontValue: { ...bold, fontSize: 16, lineHeight: 22, marginStart: 30 },
