@@ -228,7 +228,7 @@ test.describe('the history in the settings', () => {
     const content = readFileSync(await download.path(), 'utf8');
     assert.equal(
       content,
-      '\uFEFFdate,time,speed_wpm,words,duration_minutes\r\n05 Mar 25,4:07 PM,250,420,1.5\r\n٠٦ مارس ٢٥,٩:١٠ ص,275,430,1.25\r\n',
+      '\uFEFFdate,time,speed_wpm,words,duration_seconds,taken_at,language\r\n05 Mar 25,4:07 PM,250,420,90,,\r\n٠٦ مارس ٢٥,٩:١٠ ص,275,430,75,,\r\n',
     );
   });
 

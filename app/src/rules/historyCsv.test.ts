@@ -5,14 +5,22 @@ const entry = (date: string, time: string, speed: number, words = 400, duration 
 describe('historyCsv', () => {
   it('writes a header and one line per test, oldest first, with CRLF line ends and a byte-order mark', () => {
     expect(historyCsv([entry('05 Mar 21', '4:07 PM', 250), entry('٠٦ مارس ٢١', '٩:٠٥ م', 300, 420, 1.25)])).toBe(
-      '\uFEFFdate,time,speed_wpm,words,duration_minutes\r\n' +
-        '05 Mar 21,4:07 PM,250,400,1.5\r\n' +
-        '٠٦ مارس ٢١,٩:٠٥ م,300,420,1.25\r\n',
+      '\uFEFFdate,time,speed_wpm,words,duration_seconds,taken_at,language\r\n' +
+        '05 Mar 21,4:07 PM,250,400,90,,\r\n' +
+        '٠٦ مارس ٢١,٩:٠٥ م,300,420,75,,\r\n',
     );
   });
 
+  it('writes the moment and the language of the entries that have them, and whole seconds', () => {
+    const made = { ...entry('01 Jan 27', '1:37 AM', 173, 300, 1.7333), takenAt: '2027-01-01T01:37:42.000Z', language: 'Arabic' as const };
+    expect(historyCsv([made, entry('05 Mar 21', '4:07 PM', 250, 400, 0.0125)]).split('\r\n').slice(1, 3)).toEqual([
+      '01 Jan 27,1:37 AM,173,300,104,2027-01-01T01:37:42.000Z,Arabic',
+      '05 Mar 21,4:07 PM,250,400,1,,',
+    ]);
+  });
+
   it('writes only the header for an empty history', () => {
-    expect(historyCsv([])).toBe('\uFEFFdate,time,speed_wpm,words,duration_minutes\r\n');
+    expect(historyCsv([])).toBe('\uFEFFdate,time,speed_wpm,words,duration_seconds,taken_at,language\r\n');
   });
 
   it.each<[string, string, string]>([
@@ -35,8 +43,8 @@ describe('historyCsv', () => {
     ['a fullwidth plus after an ideographic space', '\u3000\uFF0B1', "'\u3000\uFF0B1"],
     ['a small equals sign', '\uFE66HYPERLINK(x)', "'\uFE66HYPERLINK(x)"],
   ])('quotes a date with %s', (_name, date, written) => {
-    const line = historyCsv([entry(date, 't', 1)]).slice('\uFEFFdate,time,speed_wpm,words,duration_minutes\r\n'.length, -2);
-    expect(line).toBe(`${written},t,1,400,1.5`);
+    const line = historyCsv([entry(date, 't', 1)]).slice('\uFEFFdate,time,speed_wpm,words,duration_seconds,taken_at,language\r\n'.length, -2);
+    expect(line).toBe(`${written},t,1,400,90,,`);
   });
 
   it.each([
@@ -45,7 +53,7 @@ describe('historyCsv', () => {
     ['an Arabic date with a right-to-left mark', '\u200F٠٥ مارس ٢١'],
     ['an equals sign later on', '5 = 5'],
   ])('leaves %s as it is', (_name, date) => {
-    expect(historyCsv([entry(date, 't', 1)]).split('\r\n')[1]).toBe(`${date},t,1,400,1.5`);
+    expect(historyCsv([entry(date, 't', 1)]).split('\r\n')[1]).toBe(`${date},t,1,400,90,,`);
   });
 });
 

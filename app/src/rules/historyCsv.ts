@@ -1,7 +1,13 @@
 import type { HistoryEntry } from '../storage/historyFormat';
+import { durationSeconds } from './history';
 
-/** Column names of the exported file, with their units. */
-export const HISTORY_CSV_HEADER = ['date', 'time', 'speed_wpm', 'words', 'duration_minutes'] as const;
+/**
+ * Column names of the exported file, with their units. English, as spreadsheets and scripts
+ * expect them, whatever the interface's language; no value depends on it either: the date and
+ * time as stored, the moment of the test in ISO 8601 (UTC) and the reading language where the
+ * entry has them.
+ */
+export const HISTORY_CSV_HEADER = ['date', 'time', 'speed_wpm', 'words', 'duration_seconds', 'taken_at', 'language'] as const;
 
 /**
  * What a spreadsheet skips before it looks for a formula: blanks of every kind (JavaScript's \s:
@@ -22,7 +28,7 @@ function runsAsFormula(value: string): boolean {
   return first !== undefined && /^[=+\-@]/.test(first.normalize('NFKC'));
 }
 
-// Five known columns and RFC 4180 quoting do not need a CSV library in the bundle.
+// Seven known columns and RFC 4180 quoting do not need a CSV library in the bundle.
 function field(value: string | number): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   // A text a spreadsheet would run as a formula is kept as text, by a leading apostrophe.
@@ -37,7 +43,8 @@ function field(value: string | number): string {
 export function historyCsv(entries: readonly HistoryEntry[]): string {
   const lines = [HISTORY_CSV_HEADER.join(',')];
   for (const entry of entries) {
-    lines.push([entry.date, entry.time, entry.speed, entry.words, entry.duration].map(field).join(','));
+    const row = [entry.date, entry.time, entry.speed, entry.words, durationSeconds(entry.duration), entry.takenAt ?? '', entry.language ?? ''];
+    lines.push(row.map(field).join(','));
   }
   return `\uFEFF${lines.join('\r\n')}\r\n`;
 }

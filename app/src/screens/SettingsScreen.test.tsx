@@ -179,9 +179,10 @@ describe('exporting the history', () => {
     await settle();
     const uri = 'file:///cache/quorvin-history-2025-03-05.csv';
     expect(mockWritten.get(uri)).toBe(
-      '\uFEFFdate,time,speed_wpm,words,duration_minutes\r\n05 Mar 25,4:07 PM,250,420,1.5\r\n06 Mar 25,9:10 AM,275,430,1.25\r\n',
+      '\uFEFFdate,time,speed_wpm,words,duration_seconds,taken_at,language\r\n05 Mar 25,4:07 PM,250,420,90,,\r\n06 Mar 25,9:10 AM,275,430,75,,\r\n',
     );
     expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, expect.objectContaining({ mimeType: 'text/csv', dialogTitle: 'Reading history' }));
+    expect(screen.getByTestId('toast')).toHaveTextContent('2 tests exported.');
     expect(await AsyncStorage.getItem('data')).toBe(stored);
   });
 
@@ -192,7 +193,7 @@ describe('exporting the history', () => {
     press('settings-export');
     await settle();
     expect(mockWritten.get('file:///cache/quorvin-history-2025-03-05.csv')).toBe(
-      '\uFEFFdate,time,speed_wpm,words,duration_minutes\r\n05 Mar 25,4:07 PM,250,420,1.5\r\n',
+      '\uFEFFdate,time,speed_wpm,words,duration_seconds,taken_at,language\r\n05 Mar 25,4:07 PM,250,420,90,,\r\n',
     );
     expect(screen.getByTestId('settings-export-kept')).toHaveTextContent('Export the unreadable history');
     press('settings-export-kept');

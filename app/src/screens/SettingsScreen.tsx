@@ -121,6 +121,7 @@ export function SettingsScreen() {
     }
     try {
       await exportTextFile(historyCsvName(new Date()), historyCsv(entries), 'text/csv', t('Export_title'));
+      toast.show(t('Export_done', { count: entries.length }));
     } catch {
       toast.show(t('Export_failed'));
     }
