@@ -13,11 +13,12 @@ import {
 
 import { useLocale } from '../i18n';
 import { useColumnWidth } from '../theme/layout';
-import { HISTORY_ROW_HEIGHT, durationCell, rowAreaHeight, speedChangePercent } from '../rules/history';
+import { HISTORY_ROW_HEIGHT, durationCell, rowAreaHeight, speedChangePercent, visibleRows } from '../rules/history';
 import type { HistoryEntry } from '../storage/historyFormat';
 import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme';
 import { directionProps, firstStrongDirection } from '../i18n/bidi';
+import { shownDateTime } from '../rules/formats';
 import { bold, FIXED_BOX_FONT_SCALE, regular } from '../theme/typography';
 
 /** Column widths as fractions of the content's width: date, speed, change, words, duration. */
@@ -44,6 +45,8 @@ interface RowProps {
   unit: string;
   textColor: string;
   lineColor: string;
+  /** The interface is Arabic: dates in Arabic, every digit 0–9. */
+  arabic: boolean;
 }
 
 // Dates and times are stored as the device wrote them; each keeps the order of its own script.
@@ -59,8 +62,9 @@ function OwnDirectionText({ text, style, testID }: { text: string; style: StyleP
 // A signed figure reads "-50" in either layout.
 const signed = directionProps('ltr');
 
-const HistoryRow = memo(function HistoryRow({ entry, rowIndex, change, widths, unit, textColor, lineColor }: RowProps) {
+const HistoryRow = memo(function HistoryRow({ entry, rowIndex, change, widths, unit, textColor, lineColor, arabic }: RowProps) {
   const duration = durationCell(entry.duration, unit);
+  const { date, time } = shownDateTime(entry, arabic);
   const text = [styles.cellText, { color: textColor }];
   const changeColor = change < 0 ? palette.red : palette.green;
   const { style: signedStyle, ...signedProps } = signed;
@@ -68,8 +72,8 @@ const HistoryRow = memo(function HistoryRow({ entry, rowIndex, change, widths, u
     <View style={styles.rowBox} testID="history-row">
       <View style={styles.row} role="row" aria-rowindex={rowIndex}>
         <Cell width={widths[0]}>
-          <OwnDirectionText text={entry.date} style={[styles.small, { color: textColor }]} testID="history-date" />
-          <OwnDirectionText text={entry.time} style={[styles.small, styles.time, { color: textColor }]} testID="history-time" />
+          <OwnDirectionText text={date} style={[styles.small, { color: textColor }]} testID="history-date" />
+          <OwnDirectionText text={time} style={[styles.small, styles.time, { color: textColor }]} testID="history-time" />
         </Cell>
         <Cell width={widths[1]}>
           <Text style={text} testID="history-speed" maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
@@ -108,7 +112,13 @@ const getItemLayout = (_: unknown, index: number) => ({
   index,
 });
 
-const keyOf = (_: HistoryEntry, index: number) => String(index);
+/** An entry with its place in the stored history (oldest 0), listed newest first. */
+interface ShownEntry {
+  entry: HistoryEntry;
+  index: number;
+}
+
+const keyOf = (item: ShownEntry) => String(item.index);
 
 // The page around the table scrolls too. The row area has a fixed height and windows its own
 // rows, so the nesting is intended; the list is told it is not inside a plain scroll view,
@@ -124,30 +134,34 @@ const NoOuterScroll = ({ children }: { children: ReactNode }) => {
 };
 
 /**
- * The history table: a header band and the rows, oldest at the bottom. The list is inverted,
- * so it rests at its bottom end (the oldest rows) and newer rows are reached by scrolling up.
+ * The history table: a header band and the rows, newest at the top and oldest at the bottom,
+ * in that order in the document too, so a screen reader meets them (and numbers them) as they
+ * are drawn. The row area shows whole rows and rests at its bottom end (the oldest rows);
+ * newer rows are reached by scrolling up.
  */
 export function HistoryTable({ history }: { history: HistoryEntry[] }) {
   const theme = useAppTheme();
-  const { t } = useLocale();
+  const { t, isArabic } = useLocale();
   // The screen's width, or the centred column's on a large screen.
   const width = useColumnWidth();
   const widths = useMemo(() => columnWidths(width), [width]);
   const unit = t('s');
 
+  const rows = useMemo(() => history.map((entry, index) => ({ entry, index })).reverse(), [history]);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<HistoryEntry>) => (
+    ({ item, index }: ListRenderItemInfo<ShownEntry>) => (
       <HistoryRow
-        entry={item}
+        entry={item.entry}
         rowIndex={index + 2}
-        change={speedChangePercent(history, index)}
+        change={speedChangePercent(history, item.index)}
         widths={widths}
         unit={unit}
         textColor={theme.text}
         lineColor={theme.divider}
+        arabic={isArabic}
       />
     ),
-    [history, widths, unit, theme],
+    [history, widths, unit, theme, isArabic],
   );
 
   const header = [styles.headerText, { color: theme.text }];
@@ -182,8 +196,8 @@ export function HistoryTable({ history }: { history: HistoryEntry[] }) {
           {...keyboardScroll}
           testID="history-rows"
           style={{ height: rowAreaHeight(history.length) }}
-          data={history}
-          inverted
+          data={rows}
+          initialScrollIndex={Math.max(0, rows.length - visibleRows())}
           renderItem={renderItem}
           keyExtractor={keyOf}
           getItemLayout={getItemLayout}

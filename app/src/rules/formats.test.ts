@@ -1,4 +1,4 @@
-import { formatHistoryDate, formatHistoryTime, supportedLocale } from './formats';
+import { formatHistoryDate, formatHistoryTime, shownDateTime, supportedLocale } from './formats';
 
 const march5 = new Date(2021, 2, 5, 16, 7);
 const morning = new Date(2021, 10, 23, 9, 3);
@@ -30,5 +30,20 @@ describe('history date and time', () => {
 
   it('uses a plain blank before the day period', () => {
     expect(formatHistoryTime(march5, 'en-US')).not.toMatch(/[\u202f\u00a0]/);
+  });
+});
+
+describe('the date and time a history row shows', () => {
+  // 16:07 on 5 March 2021 where the test runs.
+  const takenAt = new Date(2021, 2, 5, 16, 7).toISOString();
+  it.each<[string, { date: string; time: string; takenAt?: string }, boolean, { date: string; time: string }]>([
+    ['a new entry in English', { date: '٠٥ مارس ٢١', time: '٤:٠٧ م', takenAt }, false, { date: '05 Mar 21', time: '4:07 PM' }],
+    ['the same entry in Arabic, digits 0–9', { date: '05 Mar 21', time: '4:07 PM', takenAt }, true, { date: '05 مارس 21', time: '4:07 م' }],
+    ['an old entry keeps its text', { date: '05 Mar 21', time: '4:07 PM' }, true, { date: '05 Mar 21', time: '4:07 PM' }],
+    ['an old Arabic entry with its digits as 0–9', { date: '٠٥ مارس ٢١', time: '٤:٠٧ م' }, true, { date: '05 مارس 21', time: '4:07 م' }],
+    ['Persian digits too', { date: '۰۵ مارس ۲۱', time: '۴:۰۷' }, false, { date: '05 مارس 21', time: '4:07' }],
+    ['a moment that is no date: the stored text', { date: '05 Mar 21', time: '4:07 PM', takenAt: 'soon' }, false, { date: '05 Mar 21', time: '4:07 PM' }],
+  ])('%s', (_name, entry, arabic, shown) => {
+    expect(shownDateTime(entry, arabic)).toEqual(shown);
   });
 });

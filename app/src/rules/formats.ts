@@ -39,3 +39,33 @@ export function formatHistoryTime(date: Date, localeTag: string): string {
     .format(date)
     .replace(/[\u202f\u00a0]/g, ' ');
 }
+
+const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+/**
+ * Arabic-Indic (and Persian) digits as the digits 0–9. The Arabic interface writes every
+ * number with 0–9, as its speeds, counts and clock do, so one row never mixes two kinds.
+ */
+export function latinDigits(text: string): string {
+  return text.replace(EASTERN_DIGITS, (digit) => String((digit.charCodeAt(0) - (digit >= '\u06F0' ? 0x06f0 : 0x0660)) % 10));
+}
+
+/** The locale the history's dates are written in: the interface's language, with the digits 0–9. */
+export function historyLocale(arabic: boolean): string {
+  return arabic ? 'ar-u-nu-latn' : 'en-US';
+}
+
+/**
+ * The date and time a history row shows. An entry that holds the moment of its test is written
+ * in the interface's language; an older one keeps its stored texts, their digits as 0–9.
+ */
+export function shownDateTime(entry: { date: string; time: string; takenAt?: string }, arabic: boolean): { date: string; time: string } {
+  if (entry.takenAt) {
+    const taken = new Date(entry.takenAt);
+    if (!Number.isNaN(taken.getTime())) {
+      const locale = historyLocale(arabic);
+      return { date: formatHistoryDate(taken, locale), time: formatHistoryTime(taken, locale) };
+    }
+  }
+  return { date: latinDigits(entry.date), time: latinDigits(entry.time) };
+}

@@ -83,15 +83,20 @@ describe('the row area height', () => {
     [1, 57],
     [3, 171],
     [6, 342],
-    [7, 380],
-    [10_000, 380],
+    [7, 342],
+    [10_000, 342],
   ])('%i rows → %i', (rows, height) => {
     expect(rowAreaHeight(rows)).toBe(height);
   });
 
-  it('caps a taller row height at the same maximum', () => {
+  it('shows whole rows only, within the same maximum, for a taller row too', () => {
     expect(rowAreaHeight(2, 70)).toBe(140);
-    expect(rowAreaHeight(6, 70)).toBe(HISTORY_AREA_MAX);
+    expect(rowAreaHeight(6, 70)).toBe(350);
+    for (const rowHeight of [57, 70, 95]) {
+      const height = rowAreaHeight(100, rowHeight);
+      expect(height % rowHeight).toBe(0);
+      expect(height).toBeLessThanOrEqual(HISTORY_AREA_MAX);
+    }
   });
 });
 

@@ -61,10 +61,17 @@ export function durationCell(minutes: unknown, unit: string): string {
   return `${durationSeconds(minutes)}${unit}`;
 }
 
-/** Height of the row area for `count` rows: one row height each, at most HISTORY_AREA_MAX. */
+/** How many whole rows of `rowHeight` the row area shows at most. */
+export function visibleRows(rowHeight: number = HISTORY_ROW_HEIGHT): number {
+  return Math.max(1, Math.floor(HISTORY_AREA_MAX / rowHeight));
+}
+
+/**
+ * Height of the row area for `count` rows: one row height each, at most as many whole rows as
+ * fit in HISTORY_AREA_MAX, so that at rest no row is cut at an edge.
+ */
 export function rowAreaHeight(count: number, rowHeight: number = HISTORY_ROW_HEIGHT): number {
-  const natural = rowHeight * Math.max(0, count);
-  return natural > HISTORY_AREA_MAX ? HISTORY_AREA_MAX : natural;
+  return rowHeight * Math.min(Math.max(0, count), visibleRows(rowHeight));
 }
 
 export interface SpeedFigures {

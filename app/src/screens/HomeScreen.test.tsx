@@ -88,12 +88,14 @@ describe('the history', () => {
     await showHome({ data: JSON.stringify([entry(200), entry(300), entry(150)]) });
     expect(text('current-speed')).toBe(150);
     expect(text('fastest-speed')).toBe(300);
-    // Rows in stored order; the inverted list draws the first (oldest) at the bottom.
-    expect(screen.getByTestId('history-rows').props.inverted).toBe(true);
+    // Rows newest first, as drawn from the top, and numbered so after the header row.
+    expect(screen.getByTestId('history-rows').props.inverted).toBeFalsy();
     const changes = screen.getAllByTestId('history-change');
-    expect(changes.map((c) => c.props.children)).toEqual(['0', '50', '-50']);
-    expect(changes.map((c) => StyleSheet.flatten(c.props.style).color)).toEqual(['#4CAF50', '#4CAF50', '#F44336']);
-    expect(screen.getAllByTestId('history-speed').map((c) => c.props.children)).toEqual([200, 300, 150]);
+    expect(changes.map((c) => c.props.children)).toEqual(['-50', '50', '0']);
+    expect(changes.map((c) => StyleSheet.flatten(c.props.style).color)).toEqual(['#F44336', '#4CAF50', '#4CAF50']);
+    expect(screen.getAllByTestId('history-speed').map((c) => c.props.children)).toEqual([150, 300, 200]);
+    const rowIndexes = screen.UNSAFE_getAllByProps({ role: 'row' }).map((r) => r.props['aria-rowindex']);
+    expect([...new Set(rowIndexes)]).toEqual([1, 2, 3, 4]);
   });
 
   it('shows each field of an entry in its own column', async () => {
@@ -114,7 +116,7 @@ describe('the history', () => {
     ['numbers and lists among entries', JSON.stringify([entry(180), 3, [entry(1)], entry(240), 'x']), [180, 240]],
   ])('with %s shows the readable entries and skips the rest', async (_name, stored, speeds) => {
     await showHome({ data: stored });
-    expect(screen.queryAllByTestId('history-speed').map((c) => c.props.children)).toEqual(speeds);
+    expect(screen.queryAllByTestId('history-speed').map((c) => c.props.children)).toEqual([...speeds].reverse());
     expect(text('current-speed')).toBe(speeds.at(-1) ?? 0);
     if (speeds.length === 0) expect(screen.queryByTestId('history-table')).toBeNull();
     // The stored text is left as it was.
@@ -135,7 +137,7 @@ describe('the history', () => {
   ])('with %s says the history could not be read, keeps its text aside and shows what was recovered', async (_name, stored, locale, speeds, notice) => {
     await showHome({ data: stored }, locale);
     expect(screen.getByTestId('history-unreadable')).toHaveTextContent(notice, { exact: false });
-    expect(screen.queryAllByTestId('history-speed').map((c) => c.props.children)).toEqual(speeds);
+    expect(screen.queryAllByTestId('history-speed').map((c) => c.props.children)).toEqual([...speeds].reverse());
     expect(text('current-speed')).toBe(speeds.at(-1) ?? 0);
     expect(await AsyncStorage.getItem('data')).toBe(stored);
     const kept = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('data.unreadable.'));
@@ -159,8 +161,8 @@ describe('the history', () => {
   it.each([
     [1, 57],
     [6, 342],
-    [7, 380],
-    [40, 380],
+    [7, 342],
+    [40, 342],
   ])('%i entries give a row area %i high', async (count, height) => {
     await showHome({ data: JSON.stringify(Array.from({ length: count }, (_, i) => entry(200 + i))) });
     expect(rowArea()).toBe(height);
@@ -168,7 +170,7 @@ describe('the history', () => {
 
   it('writes the duration in whole seconds with the translated unit', async () => {
     await showHome({ data: JSON.stringify([entry(250, { duration: 0.25 }), entry(260, { duration: 1.5 })]) }, 'ar_GA');
-    expect(screen.getAllByTestId('history-duration').map((c) => c.props.children)).toEqual(['15ث', '90ث']);
+    expect(screen.getAllByTestId('history-duration').map((c) => c.props.children)).toEqual(['90ث', '15ث']);
   });
 
   it('keeps its history when a screen above it closes, and a fresh home screen reads again', async () => {
