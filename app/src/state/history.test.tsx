@@ -76,6 +76,6 @@ describe('from the result screen to a fresh home screen', () => {
     // Straight back home, before the result screen's write has reached the disk.
     fireEvent.press(screen.getByTestId('back'));
     await waitFor(() => expect(screen.getByTestId('current-speed').props.children).toBe(310));
-    expect(screen.getAllByTestId('history-speed').map((cell) => cell.props.children)).toEqual([200, 310]);
+    expect(screen.getAllByTestId('history-speed').map((cell) => cell.props.children)).toEqual([310, 200]); // newest first, as drawn
   });
 });
