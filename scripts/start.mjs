@@ -9,7 +9,8 @@ const build = spawnSync(process.execPath, ['scripts/build-web.mjs'], { cwd: root
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // --expose-gc: the server gives a previous content version's memory back at once (src/serving/live.ts).
-const server = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'src/main.ts'], {
+// --max-semi-space-size=4: a young generation of 8 MiB instead of V8's 32 (see server/README.md).
+const server = spawn(process.execPath, ['--expose-gc', '--max-semi-space-size=4', '--import', 'tsx', 'src/main.ts'], {
   cwd: `${root}/server`,
   stdio: 'inherit',
   env: process.env,

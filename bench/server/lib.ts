@@ -77,14 +77,17 @@ async function stopChild(child: ChildProcess): Promise<void> {
  * The real server (src/main.ts) as a child; request logs go to /dev/null at `logLevel`. `serverDir`
  * is this checkout's server, or another version's (see `serverAt`).
  */
+/** Node's flags in `npm start` (server/package.json), which the benchmarks start the server with. */
+export const SERVER_FLAGS: readonly string[] = ['--expose-gc', '--max-semi-space-size=4'];
+
 export async function startServer(
   env: Record<string, string>,
   logLevel = process.env.BENCH_LOG_LEVEL || 'info',
   serverDir = SERVER,
-  nodeFlags: string[] = ['--expose-gc'],
+  nodeFlags: readonly string[] = SERVER_FLAGS,
 ): Promise<Child> {
   const port = await freePort();
-  // --expose-gc as `npm start` runs it; the memory benchmark also measures without.
+  // The flags `npm start` runs it with; the memory benchmark also measures without --expose-gc.
   const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     // One PUBLIC_URL for all, so that every server answers the same bytes.

@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { load, mainBundle, REPO, rssMiB, SERVER, startServer, tempDir, type Child, type Measured } from './lib.ts';
+import { load, mainBundle, REPO, rssMiB, SERVER, SERVER_FLAGS, startServer, tempDir, type Child, type Measured } from './lib.ts';
 
 const ARTICLES = Number(process.env.BENCH_ARTICLES || 2000);
 /** Seconds of article requests after each switch, so that answers built on first use are built. */
@@ -158,8 +158,8 @@ async function main(): Promise<void> {
   let ok = true;
 
   for (const [flags, how] of [
-    [['--expose-gc'], 'started with --expose-gc (as npm start): a full collection after each switch'],
-    [[], 'started without --expose-gc: collections left to V8'],
+    [SERVER_FLAGS, `started with ${SERVER_FLAGS.join(' ')} (as npm start): a full collection after each switch`],
+    [SERVER_FLAGS.filter((f) => f !== '--expose-gc'), 'started without --expose-gc: collections left to V8'],
   ] as const) {
     console.log(`  ${how}`);
     const server = await startServer({ ...env, CONTENT_DIR: small }, 'warn', SERVER, [...flags]);
@@ -204,7 +204,7 @@ async function main(): Promise<void> {
           `(goal ≤ ${GOAL.backWithin}: ${verdict(idle <= base * GOAL.backWithin)})`,
       );
       // The goals are those of the way the server is started; the other run is the comparison.
-      if (flags.length > 0) ok = ok && roundsOk;
+      if (flags.includes('--expose-gc')) ok = ok && roundsOk;
     } finally {
       await server.stop();
     }
