@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import pLimit from 'p-limit';
-import { compress, formCache } from '../src/serving/compression.ts';
+import { compress, compressions, formCache, MAX_WAITING } from '../src/serving/compression.ts';
+import { answerFor, onDemandCache, prepareOnDemand, type Answer } from '../src/serving/prepared.ts';
 
 /** A value made when `release()` is called, to see what runs at the same time. */
 function gate<T>(value: T): { make: () => Promise<T>; release: () => void; started: () => boolean } {
@@ -115,4 +116,29 @@ describe('the cache of compressed forms', () => {
       assert.deepEqual(decode(packed), bytes);
     });
   }
+});
+
+describe('an article answer while the compressors are backed up', () => {
+  test('goes out at once as its JSON bytes, and compressed again once the queue is short', async () => {
+    const json = { data: { time: '00:00:09', engarticle: 'word '.repeat(400) } };
+    const text = JSON.stringify(json);
+    const body = prepareOnDemand(Buffer.from(text.slice(0, 10)), Buffer.from(text.slice(10)), onDemandCache(1024 * 1024));
+    const headers = { 'accept-encoding': 'br, gzip' };
+    // Every compressor busy and as many forms waiting as may wait.
+    const gates = Array.from({ length: compressions.concurrency + MAX_WAITING }, () => gate(null));
+    const queued = gates.map((g) => compressions(g.make));
+    await tick();
+    const now = answerFor(body, headers);
+    assert.ok(!(now instanceof Promise), 'the request waits for a compressor');
+    assert.equal(now.headers['content-encoding'], undefined);
+    assert.equal(now.headers['content-length'], String(Buffer.byteLength(text)));
+    assert.deepEqual(JSON.parse(now.body!.toString()), json);
+    for (const g of gates) g.release();
+    await Promise.all(queued);
+    const later = answerFor(body, headers);
+    assert.ok(later instanceof Promise);
+    const br: Answer = await later;
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.deepEqual(JSON.parse(zlib.brotliDecompressSync(br.body!).toString()), json);
+  });
 });

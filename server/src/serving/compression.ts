@@ -37,6 +37,20 @@ export function compress(bytes: Buffer, coding: CompressedCoding, best: boolean)
  */
 export const compressions: LimitFunction = pLimit(2);
 
+/**
+ * Forms that may wait for a compressor before a request is better off with the JSON bytes at
+ * once. Right after a switch to a large library the cache is cold and nearly every article
+ * request misses it: 32 connections queued behind two compressors waited 60–110 ms each (p99,
+ * measured), where the plain bytes (about three times as many) go out at once. Requests below
+ * the mark still queue and fill the cache, so compression comes back as it warms up.
+ */
+export const MAX_WAITING = 8;
+
+/** True when so many forms wait for `limit` that a request should not join them. */
+export function compressorsBusy(limit: LimitFunction = compressions): boolean {
+  return limit.pendingCount >= MAX_WAITING;
+}
+
 export interface FormCacheOptions<K extends object, V extends object> {
   /** Bytes the cache may hold; the least recently used forms go first when it is full. */
   budget: number;

@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { compress, formCache, type CompressedCoding } from './compression.ts';
+import { compress, compressorsBusy, formCache, type CompressedCoding } from './compression.ts';
 
 /** Smaller bodies are sent as they are: compression would save less than its own headers cost. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -224,6 +224,8 @@ export function answerFor(body: Body, headers: IncomingHttpHeaders): Answer | Pr
       body.cache.set(key, plain);
       return plain;
     }
+    // The compressors are backed up (a cold cache): the JSON bytes now rather than a long wait.
+    if (compressorsBusy()) return plainAnswer(body);
     // Never a failed request for want of a compressed form: the JSON bytes do.
     return body.cache.fetch(key).then(
       (a) => a ?? plainAnswer(body),
