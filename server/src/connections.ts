@@ -59,30 +59,46 @@ interface Tracked {
   readAtIdle: number;
 }
 
+/** What the server's connections are doing, for the cap and for shutdown. */
+export interface ConnectionWatch {
+  /**
+   * Closes every connection with no request in progress and nothing of a next one read: kept
+   * alive after its last answer, or opened and never used. On shutdown Node's own idle close
+   * leaves the never-used ones (a browser opens them ahead of need), and the close then waits
+   * for their request time-out, 30 s.
+   */
+  closeUnused(): void;
+}
+
 /**
- * Applies `cap` to `server`: Node closes every connection past it as it arrives. Each burst of
- * such closes is logged once (with the number closed), and while the server is near the cap the
- * connections that sit idle (kept alive after their last answer, or opened and never used) for
- * more than IDLE_GRACE_MS are closed, so that waiting clients get in within seconds.
+ * Applies `cap` to `server` (null: no cap): Node closes every connection past it as it arrives.
+ * Each burst of such closes is logged once (with the number closed), and while the server is
+ * near the cap the connections that sit idle (kept alive after their last answer, or opened and
+ * never used) for more than IDLE_GRACE_MS are closed, so that waiting clients get in within
+ * seconds.
  */
-export function capConnections(server: Server, cap: number, log: FastifyBaseLogger): void {
-  server.maxConnections = cap;
+export function watchConnections(server: Server, cap: number | null, log: FastifyBaseLogger): ConnectionWatch {
+  if (cap !== null) server.maxConnections = cap;
   const open = new Map<Socket, Tracked>();
   let dropped = 0;
   let loggedAt = Number.NEGATIVE_INFINITY;
   let sweptAt = Number.NEGATIVE_INFINITY;
+  const closeIdle = (graceMs: number) => {
+    const now = Date.now();
+    for (const [socket, t] of open) {
+      if (t.inFlight === 0 && socket.bytesRead === t.readAtIdle && now - t.idleSince >= graceMs) socket.destroy();
+    }
+  };
   const sweep = () => {
     const now = Date.now();
     if (now - sweptAt < SWEEP_EVERY_MS) return;
     sweptAt = now;
-    for (const [socket, t] of open) {
-      if (t.inFlight === 0 && socket.bytesRead === t.readAtIdle && now - t.idleSince >= IDLE_GRACE_MS) socket.destroy();
-    }
+    closeIdle(IDLE_GRACE_MS);
   };
   server.on('connection', (socket: Socket) => {
     open.set(socket, { inFlight: 0, idleSince: Date.now(), readAtIdle: 0 });
     socket.once('close', () => open.delete(socket));
-    if (open.size >= cap * NEAR_CAP) sweep();
+    if (cap !== null && open.size >= cap * NEAR_CAP) sweep();
   });
   server.on('request', (req, res) => {
     const t = open.get(req.socket);
@@ -103,4 +119,5 @@ export function capConnections(server: Server, cap: number, log: FastifyBaseLogg
     log.warn({ cap, dropped }, 'at the connection cap: new connections are closed at once, idle ones too');
     dropped = 0;
   });
+  return { closeUnused: () => closeIdle(0) };
 }

@@ -1,7 +1,7 @@
 // Starts the server: settings from the environment, schema migrations, the content loaded when it changed.
 import { buildServer } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { capConnections, connectionCap, fileLimit } from './connections.ts';
+import { connectionCap, fileLimit, watchConnections } from './connections.ts';
 import { describeCounts, InvalidContentError, syncContent } from './content/sync.ts';
 import { DatabaseUnavailableError, describeDatabaseError, openStore } from './db/open.ts';
 import type { ContentStore } from './db/store.ts';
@@ -36,6 +36,11 @@ async function main(): Promise<void> {
     throw err;
   }
 
+  const limit = fileLimit();
+  const cap = connectionCap(limit, config.maxConnections);
+  const connections = watchConnections(app.server, cap, app.log);
+  app.log.info({ cap, fileLimit: limit }, 'connection cap');
+
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
@@ -47,8 +52,13 @@ async function main(): Promise<void> {
         startDraining(app);
         await new Promise((r) => setTimeout(r, config.shutdownDrainMs));
       }
-      // Stops listening, waits for the requests in flight, closes idle keep-alive connections.
-      await app.close();
+      // Stops listening, waits for the requests in flight, closes idle keep-alive connections,
+      // and the ones opened and never used, which would otherwise hold the close for 30 s.
+      // Swept until the close is done: one may open while the close hooks run.
+      const closed = app.close();
+      connections.closeUnused();
+      const sweep = setInterval(() => connections.closeUnused(), 100);
+      await closed.finally(() => clearInterval(sweep));
       await store.close();
       process.exit(0);
     } catch (err) {
@@ -58,11 +68,6 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
   process.on('SIGINT', () => void shutdown('SIGINT'));
-
-  const limit = fileLimit();
-  const cap = connectionCap(limit, config.maxConnections);
-  if (cap !== null) capConnections(app.server, cap, app.log);
-  app.log.info({ cap, fileLimit: limit }, 'connection cap');
 
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

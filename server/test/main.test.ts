@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { freePort } from '../../test-support/free-port.js';
@@ -66,6 +68,21 @@ for (const backend of BACKENDS) {
       assert.equal((await jsonOf(await fetch(`http://127.0.0.1:${port2}/health`))).contentVersion, health.contentVersion);
       second.child.kill('SIGINT');
       assert.equal(await second.exit, 0);
+    });
+
+    test('SIGTERM ends the process at once past a connection opened and never used, which it closes', async () => {
+      const db = await fresh();
+      const s = start({ ...db.env, CONTENT_DIR: copyFixture(), WEB_DIR: path.join(tempDir(), 'no-web') });
+      const port = await listening(s);
+      // A browser opens connections ahead of need; the server's request time-out (30 s) would end them.
+      const unused = net.connect(port, '127.0.0.1');
+      await once(unused, 'connect');
+      const closedByServer = once(unused, 'close');
+      assert.equal((await fetch(`http://127.0.0.1:${port}/health`)).status, 200);
+      s.child.kill('SIGTERM');
+      const ended = await Promise.race([s.exit, new Promise((r) => setTimeout(() => r('still running'), 10_000))]);
+      assert.equal(ended, 0);
+      await closedByServer;
     });
 
     test('instances starting together on one database load the content exactly once', async () => {
