@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Chunk } from '../training/pacing';
@@ -45,6 +45,49 @@ const Word = memo(function Word({ text, focus, tint }: { text: string; focus: bo
   );
 });
 
+/** The measuring line: wide enough never to wrap, invisible, out of the accessibility tree. Drawn once per session. */
+const Measure = memo(function Measure({ texts, fontSize, direction, onMeasure }: {
+  texts: readonly string[];
+  fontSize: number;
+  direction: 'ltr' | 'rtl';
+  onMeasure: (index: number, width: number) => void;
+}) {
+  return (
+    <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      {texts.map((text, i) => (
+        <Text
+          key={i}
+          onLayout={(event: LayoutChangeEvent) => onMeasure(i, event.nativeEvent.layout.width)}
+          style={[styles.chunk, { fontSize, writingDirection: direction }]}
+          numberOfLines={1}
+        >
+          {text}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+/** The chunk itself: re-drawn at each change, so as little as possible. */
+const Shown = memo(function Shown({ text, size, color, direction, focusLetters }: {
+  text: string;
+  size: number;
+  color: string;
+  direction: 'ltr' | 'rtl';
+  focusLetters: boolean;
+}) {
+  return (
+    <Text testID="flash-chunk" numberOfLines={1} style={[styles.chunk, { fontSize: size, lineHeight: size * 1.35, color, writingDirection: direction }]}>
+      {text.split(' ').map((word, i) => (
+        <Text key={i}>
+          {i > 0 ? ' ' : ''}
+          <Word text={word} focus={focusLetters} tint={palette.accentBlue} />
+        </Text>
+      ))}
+    </Text>
+  );
+});
+
 /**
  * The flash mode's chunk at a fixed point in the middle of its box, on one line. The session's
  * longest chunks are measured once, off screen, and the size is lowered for the whole session
@@ -64,38 +107,19 @@ export function FlashChunk({ chunks, index, fontSize, rightToLeft, focusLetters 
     [chunks],
   );
   const measured = useRef(new Map<number, number>());
-  const onMeasure = (i: number) => (event: LayoutChangeEvent) => {
-    measured.current.set(i, event.nativeEvent.layout.width);
+  const onMeasure = useCallback((i: number, width: number) => {
+    measured.current.set(i, width);
     setWidest(Math.max(...measured.current.values()));
-  };
+  }, []);
   const room = boxWidth - 2 * SIDE_MARGIN;
   const size = room > 0 && widest > room ? Math.floor(fontSize * (room / widest) * 0.98) : fontSize;
+  const onBoxLayout = useCallback((event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width), []);
   const chunk = chunks[index];
   const direction = rightToLeft ? 'rtl' : 'ltr';
   return (
-    <View style={styles.box} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)} testID="flash-box">
-      {/* The measuring line: wide enough never to wrap, invisible, out of the accessibility tree. */}
-      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        {longest.map((text, i) => (
-          <Text key={i} onLayout={onMeasure(i)} style={[styles.chunk, { fontSize, writingDirection: direction }]} numberOfLines={1}>
-            {text}
-          </Text>
-        ))}
-      </View>
-      <Text
-        testID="flash-chunk"
-        numberOfLines={1}
-        style={[styles.chunk, { fontSize: size, lineHeight: size * 1.35, color: theme.text, writingDirection: direction }]}
-      >
-        {chunk
-          ? chunk.text.split(' ').map((word, i) => (
-              <Text key={i}>
-                {i > 0 ? ' ' : ''}
-                <Word text={word} focus={focusLetters} tint={palette.accentBlue} />
-              </Text>
-            ))
-          : ''}
-      </Text>
+    <View style={styles.box} onLayout={onBoxLayout} testID="flash-box">
+      <Measure texts={longest} fontSize={fontSize} direction={direction} onMeasure={onMeasure} />
+      <Shown text={chunk ? chunk.text : ''} size={size} color={theme.text} direction={direction} focusLetters={focusLetters} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../i18n';
@@ -9,7 +10,8 @@ import { palette } from '../theme/palette';
 import { bold, FIXED_BOX_FONT_SCALE, regular } from '../theme/typography';
 import { Icon, type IconName } from './Icons';
 
-function Control({ icon, label, onPress, disabled = false, mirrored = false, testID, large = false }: {
+// Memoised: the time left changes every second, the controls seldom.
+const Control = memo(function Control({ icon, label, onPress, disabled = false, mirrored = false, testID, large = false }: {
   icon: IconName;
   label: string;
   onPress: () => void;
@@ -36,7 +38,7 @@ function Control({ icon, label, onPress, disabled = false, mirrored = false, tes
       <Icon name={icon} color={large ? palette.nearWhite : theme.text} size={large ? 30 : 24} mirrored={mirrored} />
     </Pressable>
   );
-}
+});
 
 interface PacingControlsProps {
   playing: boolean;

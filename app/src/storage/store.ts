@@ -109,6 +109,21 @@ export type TrainingBefore =
   | { kind: 'list'; training: StoredTraining }
   | { kind: 'unreadable'; raw: string; recovered: StoredTraining };
 
+/**
+ * One read-modify-write of the list under `key`, run inside a queued operation: an unreadable
+ * text is first kept under a backup key of its own (once: the same text is not kept twice), and
+ * only once that copy is written is the new list stored. Gives what was read.
+ */
+async function updateList<Before>(key: string, read: () => Promise<Before>, decide: (before: Before) => HistoryChange): Promise<Before> {
+  const before = await read();
+  const change = decide(before);
+  if (change.write) {
+    if (change.backup !== null) await keepAside(key, change.backup);
+    await AsyncStorage.setItem(key, JSON.stringify(change.write));
+  }
+  return before;
+}
+
 async function readTraining(): Promise<TrainingBefore> {
   const read = await readList(storageKeys.training);
   switch (read.kind) {
@@ -185,15 +200,7 @@ export const Storage = {
    * written is the new list stored. Resolves with what was read.
    */
   updateHistory(decide: (before: HistoryBefore) => HistoryChange): Promise<HistoryBefore> {
-    return serial(async () => {
-      const before = await readHistory();
-      const change = decide(before);
-      if (change.write) {
-        if (change.backup !== null) await keepAside(storageKeys.history, change.backup);
-        await AsyncStorage.setItem(storageKeys.history, JSON.stringify(change.write));
-      }
-      return before;
-    });
+    return serial(() => updateList(storageKeys.history, readHistory, decide));
   },
 
   /** The ids of the articles shown so far, per level and category; an unreadable value reads as none. */
@@ -216,15 +223,7 @@ export const Storage = {
 
   /** One queued read-modify-write of the training sessions, with the history's care for a damaged text. */
   updateTraining(decide: (before: TrainingBefore) => HistoryChange): Promise<TrainingBefore> {
-    return serial(async () => {
-      const before = await readTraining();
-      const change = decide(before);
-      if (change.write) {
-        if (change.backup !== null) await keepAside(storageKeys.training, change.backup);
-        await AsyncStorage.setItem(storageKeys.training, JSON.stringify(change.write));
-      }
-      return before;
-    });
+    return serial(() => updateList(storageKeys.training, readTraining, decide));
   },
 
   getDailyGoal(): Promise<string | null> {
