@@ -77,9 +77,23 @@ export function Main() {
 }
 
 // Web only: bold faces are drawn as they are, not thickened a second time by the browser.
-const WEB_TEXT_RULES = '*{font-synthesis-weight:none}';
+/**
+ * The page's own rules: no synthesised bold, and a focus ring on every control the keyboard
+ * reaches, 3 px in the theme's ring colour (3:1 or more against both themes' backgrounds), set
+ * off from the control so that an outlined button keeps it too.
+ */
+const WEB_TEXT_RULES =
+  '*{font-synthesis-weight:none}' +
+  ':focus-visible{outline:3px solid var(--focus-ring) !important;outline-offset:2px !important}';
 
-function useWebDocument(isArabic: boolean): void {
+/** The focus ring: the accent blue on the dark theme (7:1), a deeper shade of it on the light (5:1). */
+export const FOCUS_RING = { dark: '#1BB0D6', light: '#0E7490' } as const;
+
+function useWebDocument(isArabic: boolean, mode: 'dark' | 'light'): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.style.setProperty('--focus-ring', FOCUS_RING[mode]);
+  }, [mode]);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     if (!document.getElementById('app-text-rules')) {
@@ -136,7 +150,7 @@ function Root() {
   const { isArabic } = useLocale();
   const direction = isArabic ? 'rtl' : 'ltr';
   const launch = useLaunch();
-  useWebDocument(isArabic);
+  useWebDocument(isArabic, theme.mode);
   // On the web the attribute also tells React Native Web which side "start" and "end" are.
   const webDirection = Platform.OS === 'web' ? { dir: direction } : {};
   return (

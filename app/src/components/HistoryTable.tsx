@@ -16,7 +16,8 @@ import { useColumnWidth } from '../theme/layout';
 import { HISTORY_ROW_HEIGHT, durationCell, rowAreaHeight, speedChangePercent, visibleRows } from '../rules/history';
 import type { HistoryEntry } from '../storage/historyFormat';
 import { palette } from '../theme/palette';
-import { useAppTheme } from '../theme';
+import type { ThemeMode } from '../theme/themes';
+import { textShade, useAppTheme } from '../theme';
 import { directionProps, firstStrongDirection } from '../i18n/bidi';
 import { shownDateTime } from '../rules/formats';
 import { bold, FIXED_BOX_FONT_SCALE, regular } from '../theme/typography';
@@ -47,6 +48,7 @@ interface RowProps {
   lineColor: string;
   /** The interface is Arabic: dates in Arabic, every digit 0–9. */
   arabic: boolean;
+  mode: ThemeMode;
 }
 
 // Dates and times are stored as the device wrote them; each keeps the order of its own script.
@@ -62,11 +64,11 @@ function OwnDirectionText({ text, style, testID }: { text: string; style: StyleP
 // A signed figure reads "-50" in either layout.
 const signed = directionProps('ltr');
 
-const HistoryRow = memo(function HistoryRow({ entry, rowIndex, change, widths, unit, textColor, lineColor, arabic }: RowProps) {
+const HistoryRow = memo(function HistoryRow({ entry, rowIndex, change, widths, unit, textColor, lineColor, arabic, mode }: RowProps) {
   const duration = durationCell(entry.duration, unit);
   const { date, time } = shownDateTime(entry, arabic);
   const text = [styles.cellText, { color: textColor }];
-  const changeColor = change < 0 ? palette.red : palette.green;
+  const changeColor = textShade(change < 0 ? palette.red : palette.green, mode);
   const { style: signedStyle, ...signedProps } = signed;
   return (
     <View style={styles.rowBox} testID="history-row">
@@ -159,6 +161,7 @@ export function HistoryTable({ history }: { history: HistoryEntry[] }) {
         textColor={theme.text}
         lineColor={theme.divider}
         arabic={isArabic}
+        mode={theme.mode}
       />
     ),
     [history, widths, unit, theme, isArabic],

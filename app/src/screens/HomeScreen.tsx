@@ -1,6 +1,6 @@
 import { useDrawerStatus, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { StackActions, useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import startAnimation from '../../assets/Start Test Animation.json';
@@ -44,12 +44,13 @@ export function useStartAnimationLoop(active: boolean) {
   return { name, onComplete };
 }
 
-function MenuButton() {
+function MenuButton({ buttonRef }: { buttonRef: RefObject<View | null> }) {
   const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
   const theme = useAppTheme();
   const { t } = useLocale();
   return (
     <Pressable
+      ref={buttonRef}
       onPress={() => navigation.openDrawer()}
       accessibilityRole="button"
       accessibilityLabel={t('Open_menu')}
@@ -84,6 +85,19 @@ export function HomeScreen() {
   const { t } = useLocale();
   const focused = useIsFocused();
   const drawerOpen = useDrawerStatus() === 'open';
+  const menuButton = useRef<View>(null);
+  // Once the drawer closes over this screen (Escape, back, the scrim, "Home"), the keyboard
+  // goes on from the button that opened it.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !drawerOpen && focused) {
+      const frame = requestAnimationFrame(() => (menuButton.current as unknown as { focus?: () => void } | null)?.focus?.());
+      wasOpen.current = false;
+      return () => cancelAnimationFrame(frame);
+    }
+    wasOpen.current = drawerOpen;
+    return undefined;
+  }, [drawerOpen, focused]);
   const { width } = useWindowDimensions();
   const { loaded, entries, compared, current, fastest, unreadable } = useHistory();
   const launched = useLaunched();
@@ -95,7 +109,7 @@ export function HomeScreen() {
   const openTraining = () => navigation.dispatch(StackActions.push('Training'));
 
   return (
-    <Screen testID="home" topBar={<TopBar leading={<MenuButton />} />}>
+    <Screen testID="home" topBar={<TopBar leading={<MenuButton buttonRef={menuButton} />} />}>
       {drawerOpen ? <OpenDrawerBack /> : null}
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.aboveStart} />

@@ -15,7 +15,7 @@ import { askedQuestion, drawOptionOrders, freshSeed } from '../rules/optionOrder
 import { counterLabel, forwardLabel, shownQuestion } from '../rules/questions';
 import { scoreTest, type Answer } from '../rules/score';
 import { useReadingLanguage, usePreferences } from '../state/preferences';
-import { useAppTheme } from '../theme';
+import { textShade, useAppTheme } from '../theme';
 import { palette } from '../theme/palette';
 import { bold, regular } from '../theme/typography';
 
@@ -96,7 +96,7 @@ export function QuestionsScreen({ navigation, route }: Props) {
           <ProgressBar answered={answers.length} total={count} label={counterLabel(language).trim()} rtl={rtl} />
         </View>
         <View style={styles.counter} testID="question-counter">
-          <Text style={styles.counterMain}>
+          <Text style={[styles.counterMain, { color: textShade(palette.secondaryText, theme.mode) }]}>
             {counterLabel(language)}
             {answers.length + 1}
           </Text>
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   // The rows keep 15 below each; together with it this makes the gap of 80.
   gapBeforeForward: { height: 65 },
   counter: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'baseline', paddingHorizontal: 25, marginTop: 20, marginBottom: 12 },
-  counterMain: { ...bold, fontSize: 24, color: palette.secondaryText },
+  counterMain: { ...bold, fontSize: 24 },
   counterTotal: { ...regular, fontSize: 16 },
   block: { marginHorizontal: 20, marginTop: 20 },
   question: { ...bold },

@@ -23,7 +23,7 @@ import { useShareResult } from '../services/useShareResult';
 import { historyEntry } from '../storage/historyFormat';
 import { useRecordedTest } from '../state/history';
 import { usePreferences } from '../state/preferences';
-import { useAppTheme } from '../theme';
+import { useAppTheme, useTextShade } from '../theme';
 import { palette } from '../theme/palette';
 import { bold, regular } from '../theme/typography';
 
@@ -79,14 +79,16 @@ function Standing({ speed, right, total, language, passed }: StandingProps) {
 /** The share of right answers, the reader's class and where the reader stands. */
 function Score({ speed, correctPercent, right, total, language, passed }: StandingProps & { correctPercent: number }) {
   const { t } = useLocale();
+  const shade = useTextShade();
   const classification = readerClass(speed, correctPercent);
-  const scoreColor = correctPercent >= 50 ? palette.accentBlue : palette.red;
+  const scoreColor = shade(correctPercent >= 50 ? palette.accentBlue : palette.red);
+  const caption = [styles.scoreCaption, { color: shade(palette.accentBlue) }];
   return (
     <>
       <Text style={[styles.percent, { color: scoreColor }]} testID="correct-percent">{`${correctPercent}%`}</Text>
-      <Text style={styles.scoreCaption}>{t('CorrectAnswers')}</Text>
+      <Text style={caption} testID="correct-caption">{t('CorrectAnswers')}</Text>
       {correctPercent >= 50 && classification ? (
-        <Text style={[styles.scoreCaption, styles.classification]} testID="reader-class">
+        <Text style={[caption, styles.classification]} testID="reader-class">
           {t(classification)}
         </Text>
       ) : null}
@@ -105,6 +107,7 @@ interface SpeedChangeProps {
 /** This test's speed beside the previous one, the change between them, and whether it counted. */
 function SpeedChange({ speed, previousSpeed, difference, passed }: SpeedChangeProps) {
   const { t } = useLocale();
+  const shade = useTextShade();
   return (
     <>
       <View style={styles.cardSpace} />
@@ -115,7 +118,7 @@ function SpeedChange({ speed, previousSpeed, difference, passed }: SpeedChangePr
         ]}
         between={
           difference ? (
-            <Text style={[styles.difference, { color: difference.positive ? palette.accentBlue : palette.red }]} testID="speed-difference">
+            <Text style={[styles.difference, { color: shade(difference.positive ? palette.accentBlue : palette.red) }]} testID="speed-difference">
               {difference.text}
             </Text>
           ) : null
@@ -125,7 +128,7 @@ function SpeedChange({ speed, previousSpeed, difference, passed }: SpeedChangePr
       />
       <View style={styles.cardSpace} />
       {!passed ? (
-        <Text style={styles.notUpdated} testID="not-updated">
+        <Text style={[styles.notUpdated, { color: shade(palette.red) }]} testID="not-updated">
           {t('Your_speed_has_not_been_updated')}
         </Text>
       ) : null}
@@ -241,11 +244,11 @@ const styles = StyleSheet.create({
   // Clear of the bubbles drawn along the bottom edge.
   bottomSpace: { height: 92 },
   percent: { ...bold, fontSize: 20, textAlign: 'center' },
-  scoreCaption: { ...bold, fontSize: 14, color: palette.accentBlue, textAlign: 'center' },
+  scoreCaption: { ...bold, fontSize: 14, textAlign: 'center' },
   classification: { marginTop: 7 },
   card: { marginHorizontal: 15 },
   difference: { ...bold, fontSize: 14 },
-  notUpdated: { ...bold, color: palette.red, fontSize: 14, marginHorizontal: 25, textAlign: 'center' },
+  notUpdated: { ...bold, fontSize: 14, marginHorizontal: 25, textAlign: 'center' },
   standing: { marginHorizontal: 25, marginTop: 12, gap: 4 },
   standingText: { ...regular, fontSize: 13, lineHeight: 19, textAlign: 'center' },
   norm: { opacity: 0.85 },
