@@ -85,7 +85,7 @@ test.describe('with the server stopped after one visit', () => {
 
     const { page, failed, errors } = await openHome(context, server.url);
     assert.equal(await page.getByTestId('history-row').count(), 2, 'the stored history is shown');
-    assert.deepEqual(await page.getByTestId('history-speed').allTextContents(), ['180', '240']);
+    assert.deepEqual(await page.getByTestId('history-speed').allTextContents(), ['240', '180']); // newest first
     assert.deepEqual(await brokenPictures(page), []);
     assert.equal(await page.evaluate(() => document.fonts.check('16px "Tajawal-Bold"')), true, 'the bold face is loaded');
     assert.equal(await page.locator('#launch').count(), 0, 'the HTML splash gave way to the app');

@@ -219,7 +219,7 @@ test.describe('home screen', () => {
     await visible(page, 'history-rows').scrollIntoViewIfNeeded();
     const area = await visible(page, 'history-rows').boundingBox();
     assert.ok(area);
-    assert.equal(Math.round(area.height), 380);
+    assert.equal(Math.round(area.height), 342); // six whole rows
     const shownSpeeds = () =>
       visible(page, 'history-row').evaluateAll((elements) => {
         const box = (document.querySelector('[data-testid="history-rows"]') as Element).getBoundingClientRect();
@@ -466,8 +466,8 @@ test.describe('settings', () => {
   for (const { name, stored, button, taps, shown } of [
     { name: 'nothing stored, plus once', stored: undefined, button: 'font-plus', taps: 1, shown: '18' },
     { name: 'a stored 20, minus once', stored: '20', button: 'font-minus', taps: 1, shown: '19' },
-    { name: 'plus stops at 40', stored: '39', button: 'font-plus', taps: 3, shown: '40' },
-    { name: 'minus stops at 12', stored: '13', button: 'font-minus', taps: 3, shown: '12' },
+    { name: 'plus stops at 40', stored: '39', button: 'font-plus', taps: 1, shown: '40' },
+    { name: 'minus stops at 12', stored: '13', button: 'font-minus', taps: 1, shown: '12' },
   ]) {
     test(`font size: ${name}`, async ({ openApp }) => {
       const storage: Record<string, string> = { language: 'English' };
@@ -481,6 +481,9 @@ test.describe('settings', () => {
       for (let i = 0; i < taps; i += 1) await visible(page, button).click();
       assert.equal(await textOf(page, 'font-size'), shown);
       assert.equal(await storedValue(page, 'fontSize'), shown);
+      // At a bound the button that would pass it is disabled, and announced so.
+      const atBound = shown === '40' || shown === '12';
+      assert.equal((await visible(page, button).getAttribute('aria-disabled')) === 'true', atBound);
     });
   }
 });
