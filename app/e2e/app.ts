@@ -119,9 +119,9 @@ export function optionRow(page: Page, entry: Json, language: Language, n: number
 
 /**
  * From the home screen, on a page whose clock is installed, through the first level and category
- * and a full minute of reading to the questions: gives the article record the server sent.
+ * to the reading screen, the clock stopped there: gives the article record the server sent.
  */
-export async function readToQuestions(page: Page): Promise<Json> {
+export async function openReading(page: Page): Promise<Json> {
   await visible(page, 'start-test').click();
   await visible(page, 'level-0').click();
   await visible(page, 'category-0').waitFor();
@@ -131,6 +131,12 @@ export async function readToQuestions(page: Page): Promise<Json> {
   const [answer] = await Promise.all([page.waitForResponse(isArticleAnswer), visible(page, 'category-0').click()]);
   const article = ((await answer.json()) as Json).data;
   await page.getByTestId('article-text').waitFor();
+  return article;
+}
+
+/** As `openReading`, then a full minute of reading to the questions. */
+export async function readToQuestions(page: Page): Promise<Json> {
+  const article = await openReading(page);
   await page.clock.runFor(60_600);
   await visible(page, 'finished-reading').click();
   await page.getByTestId('questions-screen').waitFor();

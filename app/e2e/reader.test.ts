@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { historyOf, readToQuestions, switchToLight, visible, type Json, type Language } from './app';
+import { historyOf, openReading as openArticle, readToQuestions, switchToLight, visible, type Json, type Language } from './app';
 import { test } from './fixtures';
 
 const LANGUAGES: Language[] = ['English', 'Arabic'];
@@ -34,20 +34,11 @@ const styleOf = (page: Page, testId: string, property: string) =>
     .first()
     .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
-/** From the home screen to the reading screen of the first level and category, the clock stopped. */
+/** The reading screen of the first level and category, slid in, the clock stopped. */
 async function openReading(page: Page): Promise<Json> {
-  await visible(page, 'start-test').click();
-  await visible(page, 'level-0').click();
-  await visible(page, 'category-0').waitFor();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
-  const [answer] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith('/app/getArticleAndQuestion')),
-    visible(page, 'category-0').click(),
-  ]);
-  await page.getByTestId('article-text').waitFor();
+  const article = await openArticle(page);
   await page.clock.runFor(600);
-  return ((await answer.json()) as Json).data;
+  return article;
 }
 
 for (const language of LANGUAGES) {
