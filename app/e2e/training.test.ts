@@ -201,7 +201,7 @@ for (const language of ['English', 'Arabic'] as const) {
         await page.clock.runFor(1_000);
         assert.equal(await page.getByTestId('current-speed').textContent(), '200');
         // The test yesterday and the session today: two days in a row.
-        assert.equal(await page.getByTestId('habit-streak').textContent(), rightToLeft ? 'يومان متتاليان' : '2 days in a row');
+        assert.equal(await page.getByTestId('habit-streak').textContent(), rightToLeft ? 'يومان على التوالي' : '2 days in a row');
       });
       assert.deepEqual(errors, []);
     });
