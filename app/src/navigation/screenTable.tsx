@@ -66,6 +66,7 @@ export const screens = {
   Level: screen({
     load: () => import('../screens/LevelScreen').then((m) => m.LevelScreen),
     titleKey: 'SelectLevel',
+    path: 'levels',
   }),
   Category: screen<{ level: Level }>({
     load: () => import('../screens/CategoryScreen').then((m) => m.CategoryScreen),
@@ -96,6 +97,7 @@ export const screens = {
   Settings: screen({
     load: () => import('../screens/SettingsScreen').then((m) => m.SettingsScreen),
     titleKey: 'Setting',
+    path: 'settings',
   }),
   Books: screen<{ books: Book[] }>({
     load: () => import('../screens/BooksScreen').then((m) => m.BooksScreen),
@@ -108,14 +110,17 @@ export const screens = {
   Languages: screen({
     load: () => import('../screens/LanguagesScreen').then((m) => m.LanguagesScreen),
     titleKey: 'SelectLanguage',
+    path: 'languages',
   }),
   About: screen({
     load: () => import('../screens/AboutScreen').then((m) => m.AboutScreen),
     titleKey: 'AboutUs',
+    path: 'about',
   }),
   Training: screen({
     load: () => import('../screens/TrainingScreen').then((m) => m.TrainingScreen),
     titleKey: 'Training',
+    path: 'training',
   }),
   /** A paced reading of the article at `rate` words per minute. */
   TrainingSession: screen<{ article: Article; run: TrainingRun; rate: number }>({
@@ -163,6 +168,21 @@ for (const name of screenNames) {
 export function loadScreen(name: ScreenName): Promise<AnyScreen> {
   const entry = entryOf(name);
   return 'load' in entry ? entry.load() : Promise.resolve(entry.component);
+}
+
+/** The web address of a route's screen, if it has one of its own. */
+export function pathOf(routeName: string): string | undefined {
+  return routeName in screens ? entryOf(routeName as ScreenName).path : undefined;
+}
+
+/** Whether the route's screen is a dialog drawn over the screen below it. */
+export function isDialog(routeName: string): boolean {
+  return routeName in screens && entryOf(routeName as ScreenName).options?.presentation === 'transparentModal';
+}
+
+/** The screen whose web address `path` is, if any. */
+export function screenOfPath(path: string): ScreenName | undefined {
+  return screenNames.find((name) => entryOf(name).path === path);
 }
 
 /** The translation key of a route's screen name for the page title, if it has one. */
