@@ -26,6 +26,12 @@ async function backgroundOf(page: Page, testId: string): Promise<string> {
   return visible(page, testId).first().evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
+/** The settings screen, shown again by a reload at its address, with the splash gone. */
+async function settingsAfterReload(page: Page): Promise<void> {
+  await visible(page, 'settings').waitFor();
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+}
+
 async function centreX(page: Page, testId: string): Promise<number> {
   const box = await visible(page, testId).first().boundingBox();
   assert.ok(box, `${testId} has no box`);
@@ -417,13 +423,20 @@ test.describe('settings', () => {
     await page.reload();
     await page.getByTestId('splash').waitFor();
     assert.equal(await page.getByTestId('splash').evaluate((el) => getComputedStyle(el).backgroundColor), LIGHT_BACKGROUND);
-    await homeShown(page);
+    // A reload keeps the settings screen (its address); the home screen is one step back.
+    await settingsAfterReload(page);
+    assert.equal(await backgroundOf(page, 'settings'), LIGHT_BACKGROUND);
+    await visible(page, 'back').click();
+    await visible(page, 'start-test').waitFor();
     assert.equal(await backgroundOf(page, 'home'), LIGHT_BACKGROUND);
     await visible(page, 'open-drawer').click();
     await visible(page, 'drawer-settings').click();
     await visible(page, 'night-mode').click();
     await page.reload();
-    await homeShown(page);
+    await settingsAfterReload(page);
+    assert.equal(await backgroundOf(page, 'settings'), DARK_BACKGROUND);
+    await visible(page, 'back').click();
+    await visible(page, 'start-test').waitFor();
     assert.equal(await backgroundOf(page, 'home'), DARK_BACKGROUND);
   });
 
