@@ -4,7 +4,8 @@
 // give the moment each was due, counted from the key press that started the session. Printed:
 // the words per minute measured over the chunks without a pause (goal: within 1 % of the
 // setting) and the lateness of the chunks, median, 95th percentile and worst (goal: p95 within
-// one frame, 17 ms). `BENCH_RATES=300,600` picks the rates.
+// one frame, 17 ms), beside the lateness of a bare timer in the same page on the same CPU as the
+// baseline. `BENCH_RATES=300,600` picks the rates.
 import { phoneContext } from '../app/e2e/browser';
 import { runWithServerAndBrowser } from '../app/e2e/script';
 import { planText } from '../app/src/training/pacing';
@@ -54,6 +55,36 @@ function recorder() {
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** Chunks timed by the bare scheduler below: enough for its 95th percentile, short enough to add little to the run. */
+const BASELINE_CHUNKS = 120;
+
+/**
+ * Runs in the page, on the same throttled CPU: the baseline. One timer per chunk, each set for its
+ * due moment counted from one start, writing the chunk's number into a node of its own: the
+ * lateness any pacing on this page and CPU starts from. Resolves with each chunk's lateness.
+ */
+function bareScheduler(starts: number[], msPerUnit: number): Promise<number[]> {
+  return new Promise((resolve) => {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const late: number[] = [];
+    const t0 = performance.now();
+    let i = 1;
+    const wait = () => setTimeout(tick, Math.max(0, t0 + starts[i] * msPerUnit - performance.now()));
+    const tick = () => {
+      box.textContent = String(i);
+      late.push(performance.now() - (t0 + starts[i] * msPerUnit));
+      i += 1;
+      if (i < starts.length) wait();
+      else {
+        box.remove();
+        resolve(late);
+      }
+    };
+    wait();
+  });
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
@@ -96,12 +127,15 @@ runWithServerAndBrowser(async (browser, server) => {
     await page.evaluate(`var __name = (f) => f; (${recorder.toString()})()`);
     await page.keyboard.press('Space');
     await page.getByTestId('finished-training').waitFor({ timeout: 10 * 60_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const { shown, startedAt } = await page.evaluate(() => ({ shown: window.__shown, startedAt: window.__startedAt }));
-    await context.close();
-
     const plan = planText(text, 1);
     const msPerUnit = 60000 / setRate;
+    const bareLateness: number[] = await page.evaluate(
+      `var __name = (f) => f; (${bareScheduler.toString()})(${JSON.stringify(plan.starts.slice(0, BASELINE_CHUNKS))}, ${msPerUnit})`,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+
     // Each appearance matched to its chunk, in order (a chunk equal to the one before changes nothing in the page).
     const seen: { index: number; at: number }[] = [];
     let next = 0;
@@ -130,10 +164,12 @@ runWithServerAndBrowser(async (browser, server) => {
     const measured = (words * 60000) / ms;
     const sorted = [...lateness].sort((a, b) => a - b);
     const p95 = percentile(sorted, 95);
+    const bareP95 = percentile([...bareLateness].sort((a, b) => a - b), 95);
     results.push(
       `${String(setRate).padStart(5)} wpm: measured ${measured.toFixed(1)} wpm (${(((measured - setRate) / setRate) * 100).toFixed(2)} %), ` +
         `lateness median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms ` +
-        `over ${seen.length} of ${plan.chunks.length} chunks${Math.abs(measured - setRate) / setRate <= 0.01 && p95 <= 17 ? '' : '  (OUTSIDE THE GOAL)'}`,
+        `over ${seen.length} of ${plan.chunks.length} chunks; ` +
+        `a bare timer on the same page: p95 ${bareP95.toFixed(1)} ms, so the pacing's p95 is ${(p95 / Math.max(bareP95, 0.1)).toFixed(2)}× the bare one's${Math.abs(measured - setRate) / setRate <= 0.01 && p95 <= 17 ? '' : '  (OUTSIDE THE GOAL)'}`,
     );
     console.log(results[results.length - 1]);
   }
