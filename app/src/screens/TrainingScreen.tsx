@@ -14,6 +14,7 @@ import { StandardTopBar } from '../components/TopBar';
 import { TrainingTrend } from '../components/TrainingTrend';
 import { useLocale } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
+import { formatHistoryDate, historyLocale, latinDigits } from '../rules/formats';
 import { recordName } from '../rules/names';
 import { contentLanguage } from '../rules/language';
 import { useHistory } from '../state/history';
@@ -50,13 +51,13 @@ function RateStep({ icon, label, onPress, disabled, testID }: { icon: 'minus' | 
 
 function SessionLine({ session }: { session: TrainingSession }) {
   const theme = useAppTheme();
-  const { t } = useLocale();
+  const { t, isArabic } = useLocale();
   const day = new Date(session.date);
   return (
     <Text style={[styles.sessionLine, { color: theme.text }]} testID="training-session-line">
       {t('Session_summary', {
         mode: t(session.mode === 'flash' ? 'Mode_flash' : 'Mode_guide'),
-        date: Number.isNaN(day.getTime()) ? session.date : day.toLocaleDateString(),
+        date: Number.isNaN(day.getTime()) ? latinDigits(session.date) : formatHistoryDate(day, historyLocale(isArabic)),
         rate: session.setRate,
         effective: session.effectiveRate,
         right: session.right,
