@@ -8,6 +8,17 @@ import { copyFixture, jsonOf, startServer, tempDir, type Running } from './helpe
 
 const INDEX = '<!doctype html><title>Speed reading</title><div id="root"></div>';
 const SECRET = 'DATABASE_URL=postgres://reader:secret@db/content\n';
+const HASH = '0123456789abcdef0123456789abcdef';
+/** Files of the build, and whether each goes without the headers only a document reads. */
+const SUBRESOURCES: Record<string, boolean> = {
+  [`/_expo/static/js/web/index-${HASH}.js`]: true,
+  [`/assets/assets/fonts/Tajawal-Bold.${HASH}.woff2`]: true,
+  [`/assets/assets/images/tick.${HASH}.png`]: true,
+  // A picture that, opened by itself, is a document that may run script.
+  [`/assets/assets/images/tick.${HASH}.svg`]: false,
+  // Not hashed: the page's own early script, which a reload always asks for again.
+  '/launch-theme.js': false,
+};
 
 describe('the web side under probes', () => {
   let server: Running;
@@ -23,6 +34,10 @@ describe('the web side under probes', () => {
     fs.symlinkSync(path.join(web, 'assets', 'real.txt'), path.join(web, 'assets', 'alias.txt'));
     fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(web, 'assets', 'leak.txt'));
     fs.symlinkSync(outside, path.join(web, 'elsewhere'));
+    for (const file of Object.keys(SUBRESOURCES)) {
+      fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
+      fs.writeFileSync(path.join(web, file), 'x');
+    }
     const contentDir = copyFixture();
     fs.symlinkSync(path.join(outside, 'secret.png'), path.join(contentDir, 'covers', 'leak.png'));
     server = await startServer({ webDir: web, contentDir });
@@ -65,6 +80,19 @@ describe('the web side under probes', () => {
       assert.equal(res.headers.get('cross-origin-resource-policy'), p.startsWith('/app/covers/') ? 'cross-origin' : 'same-site');
     });
   }
+
+  test("the build's hashed scripts, fonts and raster pictures go without the headers only a document reads", async () => {
+    const documentOnly = ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-xss-protection'];
+    for (const [address, subresource] of Object.entries(SUBRESOURCES)) {
+      const res = await server.fetch(address);
+      assert.equal(res.status, 200, address);
+      for (const name of documentOnly) assert.equal(res.headers.has(name), !subresource, `${address}: ${name}`);
+      // What a script, font or picture acts on stays.
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', address);
+      assert.equal(res.headers.get('cross-origin-resource-policy'), 'same-site', address);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', address);
+    }
+  });
 
   test('every kind of answer says nosniff, once', async () => {
     const tag = (await server.fetch('/app/getAllLevel')).headers.get('etag')!;

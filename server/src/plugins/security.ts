@@ -44,6 +44,35 @@ export function noSniff(reply: FastifyReply): FastifyReply {
   return reply.header('x-content-type-options', 'nosniff');
 }
 
+/**
+ * The headers of helmet's set that only a document (or a worker's own script) acts on: its
+ * policy (a script's, a font's or a picture's own Content-Security-Policy governs nothing),
+ * framing, the opener and agent-cluster isolation, DNS prefetching from its links, and the old
+ * switches of IE (downloads opened in place, the XSS filter) and of Flash and PDF readers
+ * (cross-domain policy files). A content-hashed script, font or picture of the web build is never
+ * a document, so it goes without them: about half of its headers' bytes, on 20-odd requests
+ * of every first visit. What it keeps still means something for it: nosniff (a script or style
+ * of another type is not run), the resource policy (no other site may embed it), the referrer
+ * policy (module scripts take their own for the fetches they make), besides caching, type and
+ * coding.
+ */
+const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const;
+
+/** Drops DOCUMENT_ONLY_HEADERS from an answer that can never be a document. */
+export function asSubresource(reply: FastifyReply): FastifyReply {
+  for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
+  return reply;
+}
+
 export const securityPlugin = fp<SecurityOptions>(
   async (app, { publicUrl, corsOrigins }) => {
     app.addHook('onRequest', (_req, reply, done) => {

@@ -2,6 +2,7 @@ import send from '@fastify/send';
 import type { FastifyPluginAsync } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { asSubresource } from '../plugins/security.ts';
 import { answerFor, prepareFile, sendAnswer, type PreparedBody } from '../serving/prepared.ts';
 
 /** True when the web build is there to serve. */
@@ -27,15 +28,26 @@ function cacheControlOf(urlPath: string): string {
 const COMPRESSIBLE = /\.(html|m?js|css|json|map|svg|txt|wasm|ttf|otf|ico)$/i;
 const COMPRESS_MIN_BYTES = 1024;
 const TEXT_TYPE = /^(text\/|application\/(javascript|json|xml)|image\/svg)/;
+/**
+ * Types a browser never shows as a document that runs anything: scripts (shown as text when
+ * opened), fonts, raster pictures. HTML, SVG, XML and the rest keep a document's headers.
+ */
+const SUBRESOURCE_TYPE = /^(application\/javascript|font\/|image\/(png|jpeg|gif|webp|avif)\b)/;
 
 function contentTypeOf(file: string): string {
   const type = send.mime.getType(file) ?? 'application/octet-stream';
   return TEXT_TYPE.test(type) ? `${type}; charset=utf-8` : type;
 }
 
+export interface WebFile {
+  body: PreparedBody;
+  /** A content-hashed script, font or picture: sent without the headers only a document reads. */
+  subresource: boolean;
+}
+
 export interface WebFiles {
   /** By address ("/index.html", "/_expo/static/js/web/index-abc.js"). */
-  files: Map<string, PreparedBody>;
+  files: Map<string, WebFile>;
   /** Files that should have compressed copies and have none (or only stale ones). */
   missingCopies: string[];
 }
@@ -56,7 +68,7 @@ export interface WebFiles {
  */
 export function readWebFiles(webDir: string): WebFiles {
   const root = fs.realpathSync(webDir);
-  const files = new Map<string, PreparedBody>();
+  const files = new Map<string, WebFile>();
   const missing: string[] = [];
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -88,7 +100,12 @@ export function readWebFiles(webDir: string): WebFiles {
       };
       const copies = { br: copy('.br'), gzip: copy('.gz') };
       if (COMPRESSIBLE.test(entry.name) && stat.size >= COMPRESS_MIN_BYTES && (!copies.br || !copies.gzip)) missing.push(rel);
-      files.set('/' + rel, prepareFile(fs.readFileSync(real), copies, contentTypeOf(file), cacheControlOf('/' + rel)));
+      const address = '/' + rel;
+      const type = contentTypeOf(file);
+      files.set(address, {
+        body: prepareFile(fs.readFileSync(real), copies, type, cacheControlOf(address)),
+        subresource: isHashedFile(address) && SUBRESOURCE_TYPE.test(type),
+      });
     }
   };
   walk(root);
@@ -122,6 +139,7 @@ export const webRoute: FastifyPluginAsync<{ webDir: string }> = async (app, { we
     const address = fileAddress(req.url);
     const file = address === null ? undefined : files.get(address);
     if (!file) return reply.callNotFound();
-    return sendAnswer(reply, answerFor(file, req.headers));
+    if (file.subresource) asSubresource(reply);
+    return sendAnswer(reply, answerFor(file.body, req.headers));
   });
 };
