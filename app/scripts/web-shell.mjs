@@ -81,17 +81,30 @@ function exported(dir, pattern) {
     .sort();
 }
 
+/** An SVG source without its comments and the white space between its elements. */
+function minifiedSvg(file) {
+  return loadSvg(file)
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s*\n\s*/g, ' ')
+    .replace(/>\s+</g, '><')
+    .trim();
+}
+
+/**
+ * The tab's icon as SVG: sharp at every size and pixel density, in about a fifth of the bytes of
+ * Expo's favicon.ico (three uncompressed bitmaps). The .ico stays at its usual address for the
+ * browsers that draw no SVG icon: they ask for /favicon.ico by themselves.
+ */
+const FAVICON_NAME = 'favicon.svg';
+const EXPO_FAVICON_LINK = /<link rel="icon" href="\/favicon\.ico" ?\/?>/;
+
 /**
  * The splash as plain HTML over the app's root until the app's own splash takes its place
  * (src/webStart/launch.web.ts removes it), so the first paint needs no script. The logo is inline
  * so that it paints with the document.
  */
 function launchScreen() {
-  const logo = loadSvg('splash-icon.svg')
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\s*\n\s*/g, ' ')
-    .replace(/>\s+</g, '><')
-    .trim();
+  const logo = minifiedSvg('splash-icon.svg');
   const src = `data:image/svg+xml,${encodeURIComponent(logo)}`;
   return (
     `<style id="launch-style">#launch{position:fixed;inset:0;z-index:1;display:flex;align-items:center;` +
@@ -112,6 +125,9 @@ function finishHtml(dir) {
   );
   if (preloads.length === 0) throw new Error('no Tajawal WOFF2 files in the export');
   writeFileSync(join(dir, THEME_SCRIPT_NAME), COMPILE_HINT + THEME_SCRIPT);
+  if (!EXPO_FAVICON_LINK.test(html)) throw new Error('index.html has no favicon.ico link');
+  writeFileSync(join(dir, FAVICON_NAME), `${minifiedSvg(FAVICON_NAME)}\n`);
+  html = html.replace(EXPO_FAVICON_LINK, `<link rel="icon" href="/${FAVICON_NAME}" type="image/svg+xml">`);
   const head = [
     `<script src="/${THEME_SCRIPT_NAME}"></script>`,
     ...preloads,
@@ -139,7 +155,7 @@ const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 export async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ['index.html', THEME_SCRIPT_NAME, 'favicon.ico', 'manifest.webmanifest', 'icons/*.png', '_expo/static/**/*.js', 'assets/**/*'],
+    globPatterns: ['index.html', THEME_SCRIPT_NAME, 'favicon.ico', FAVICON_NAME, 'manifest.webmanifest', 'icons/*.png', '_expo/static/**/*.js', 'assets/**/*'],
     // Files of other platforms' resolutions that the web never asks for.
     globIgnores: ['**/*@2x.*', '**/*@3x.*', '**/*@4x.*'],
     swDest: join(dir, 'sw.js'),
