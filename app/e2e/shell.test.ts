@@ -117,7 +117,7 @@ test.describe('launch', () => {
   test('fetches the other screens one at a time once the home screen is up, past one that fails', async ({ newContext, server }) => {
     const context = await newContext({ locale: 'en-US' });
     const page = await context.newPage();
-    const screenOf = (url: string) => /\/([A-Za-z]+Screen)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1];
+    const screenOf = (url: string) => /\/([A-Za-z]+Screens?)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1];
     // Each screen's request, in order, with whether the one before it had ended by then.
     const requested: { screen: string; previousEnded: boolean }[] = [];
     let open = 0;
@@ -134,7 +134,7 @@ test.describe('launch', () => {
     await page.goto(server.url);
     await homeShown(page);
     const deadline = Date.now() + 20_000;
-    while (requested.length < 13 && Date.now() < deadline) await page.waitForTimeout(100);
+    while (requested.length < 11 && Date.now() < deadline) await page.waitForTimeout(100);
     assert.deepEqual(
       requested.map((entry) => entry.screen),
       [
@@ -148,9 +148,8 @@ test.describe('launch', () => {
         'ReviewScreen',
         'LanguagesScreen',
         'AboutScreen',
-        'TrainingScreen',
-        'TrainingSessionScreen',
-        'TrainingResultScreen',
+        // The training's three screens come in one chunk.
+        'TrainingScreens',
       ],
     );
     assert.deepEqual(

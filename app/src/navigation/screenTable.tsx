@@ -118,17 +118,17 @@ export const screens = {
     path: 'about',
   }),
   Training: screen({
-    load: () => import('../screens/TrainingScreen').then((m) => m.TrainingScreen),
+    load: () => import('../screens/TrainingScreens').then((m) => m.TrainingScreen),
     titleKey: 'Training',
     path: 'training',
   }),
   /** A paced reading of the article at `rate` words per minute. */
   TrainingSession: screen<{ article: Article; run: TrainingRun; rate: number }>({
-    load: () => import('../screens/TrainingSessionScreen').then((m) => m.TrainingSessionScreen),
+    load: () => import('../screens/TrainingScreens').then((m) => m.TrainingSessionScreen),
     titleKey: 'Training',
   }),
   TrainingResult: screen<{ reading: TrainingReading; right: number; questions: number }>({
-    load: () => import('../screens/TrainingResultScreen').then((m) => m.TrainingResultScreen),
+    load: () => import('../screens/TrainingScreens').then((m) => m.TrainingResultScreen),
     titleKey: 'Training_result',
   }),
   /** Asks before clearing the history; `count` is how many tests it holds. */
