@@ -22,7 +22,6 @@ const ARABIC = [[0x600, 0x6ff], [0x25cc, 0x25cc]];
 
 const fonts = [
   { from: '@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.ttf', to: 'Tajawal-Regular.woff2', ranges: [...LATIN, ...PUNCTUATION, ...ARABIC] },
-  { from: '@expo-google-fonts/tajawal/500Medium/Tajawal_500Medium.ttf', to: 'Tajawal-Medium.woff2', ranges: [...LATIN, ...PUNCTUATION, ...ARABIC] },
   { from: '@expo-google-fonts/tajawal/700Bold/Tajawal_700Bold.ttf', to: 'Tajawal-Bold.woff2', ranges: [...LATIN, ...PUNCTUATION, ...ARABIC] },
   // The settings screen's Latin face: Arabic text there falls through to Tajawal.
   { from: '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf', to: 'Inter-Regular.woff2', ranges: [...LATIN, ...PUNCTUATION] },

@@ -6,7 +6,6 @@
 // served on the web), the same on every platform.
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { useFonts } from 'expo-font';
 
@@ -14,7 +13,6 @@ import { fontFaces } from './typography';
 
 export const appFonts = {
   [fontFaces.regular]: Tajawal_400Regular,
-  [fontFaces.medium]: Tajawal_500Medium,
   [fontFaces.bold]: Tajawal_700Bold,
   [fontFaces.interRegular]: Inter_400Regular,
 } as const;

@@ -8,18 +8,16 @@ import { useEffect, useState } from 'react';
 
 import interFile from '../../assets/fonts/Inter-Regular.woff2';
 import tajawalBold from '../../assets/fonts/Tajawal-Bold.woff2';
-import tajawalMedium from '../../assets/fonts/Tajawal-Medium.woff2';
 import tajawalRegular from '../../assets/fonts/Tajawal-Regular.woff2';
 import { fontFaces } from './typography';
 
 const tajawalFiles = {
   [fontFaces.regular]: tajawalRegular,
-  [fontFaces.medium]: tajawalMedium,
   [fontFaces.bold]: tajawalBold,
 };
 
 /** The faces the first screens draw with; start-up waits for them. */
-export const tajawalFaces = [fontFaces.regular, fontFaces.medium, fontFaces.bold] as const;
+export const tajawalFaces = [fontFaces.regular, fontFaces.bold] as const;
 
 // Tajawal's capitals fill its whole ascent, so in a line box they sit well above the middle.
 // Moving its baseline down a little centres Latin and Arabic text alike in buttons and bars.

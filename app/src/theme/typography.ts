@@ -6,7 +6,6 @@ import { Platform, type TextStyle } from 'react-native';
  */
 export const fontFaces = {
   regular: 'Tajawal',
-  medium: 'Tajawal-Medium',
   bold: 'Tajawal-Bold',
   /** Inter, the settings screen's neutral Latin face. */
   interRegular: 'Inter',
