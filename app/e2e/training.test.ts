@@ -289,3 +289,50 @@ for (const language of ['English', 'Arabic'] as const) {
     });
   });
 }
+
+/**
+ * A past session's date on the training screen is written as the history's dates are: in the
+ * interface's language with the digits 0–9, whatever the device's own locale. (The device's
+ * default form would give "٢‏/١‏/٢٠٢٧" under ar-EG and "02/01/2027" under en-GB.)
+ */
+const SESSION_DATES: { language: Language; device: string; date: string }[] = [
+  { language: 'Arabic', device: 'ar-EG', date: '02 يناير 27' },
+  { language: 'English', device: 'ar-EG', date: '02 Jan 27' },
+  { language: 'English', device: 'en-GB', date: '02 Jan 27' },
+];
+
+test.describe('the last sessions on the training screen', () => {
+  for (const { language, device, date } of SESSION_DATES) {
+    test(`in ${language} on a device set to ${device}, a session's date reads ${date}`, async ({ newContext, server }) => {
+      // Midday UTC: the same calendar day in the zone of any machine that runs this.
+      const session = {
+        date: '2027-01-02T12:00:00+00:00',
+        language,
+        level: 1,
+        category: 1,
+        articleId: null,
+        mode: 'flash',
+        chunkSize: 2,
+        setRate: 200,
+        effectiveRate: 170,
+        right: 4,
+        questions: 5,
+        minutes: 2,
+      };
+      const context = await newContext({ locale: device, storage: { language, data: HISTORY, training: JSON.stringify([session]) } });
+      const page = await context.newPage();
+      const line = await step('the training screen with one past session', async () => {
+        await page.goto(server.url);
+        await page.getByTestId('open-training').click();
+        const shown = page.getByTestId('training-session-line').locator('visible=true');
+        await shown.waitFor();
+        return (await shown.textContent()) ?? '';
+      });
+      // "Flash, 02 Jan 27: set to 200, …" / "الومضات، 02 يناير 27: على سرعة 200، …": the date stands
+      // between the mode and the colon.
+      const shownDate = /^[^,،]+[,،] (.+?): /.exec(line)?.[1];
+      assert.equal(shownDate, date, line);
+      assert.doesNotMatch(line, /[\u0660-\u0669\u06f0-\u06f9]/, 'no Arabic-Indic digits');
+    });
+  }
+});
