@@ -53,6 +53,6 @@ export function useHabit(tests: readonly HistoryEntry[], focused: boolean): Habi
   }, [focused]);
   return useMemo(() => {
     if (!read) return null;
-    return habitView(activitiesOf(tests, read.sessions, deviceLocaleTag()), localDay(new Date()), read.goal);
+    return habitView(activitiesOf(tests, read.sessions, deviceLocaleTag()), () => localDay(new Date()), read.goal);
   }, [tests, read]);
 }

@@ -131,6 +131,11 @@ describe('the habit on the home screen', () => {
     ];
     expect(habitView(activities, '2027-01-10', 10)).toEqual({ any: true, streak: 2, todayMinutes: 5.5, goal: 10 });
     expect(habitView([], '2027-01-10', 5)).toEqual({ any: false, streak: 0, todayMinutes: 0, goal: 5 });
+    // Today is asked for only once there is something to show.
+    const today = jest.fn(() => '2027-01-10');
+    expect(habitView([], today, 5).any).toBe(false);
+    expect(today).not.toHaveBeenCalled();
+    expect(habitView(activities, today, 10).streak).toBe(2);
   });
 
   test.each([

@@ -134,14 +134,21 @@ export interface HabitView {
   goal: DailyGoal;
 }
 
-export function habitView(activities: readonly Activity[], today: DayKey, goal: DailyGoal): HabitView {
+/**
+ * The habit as the home screen shows it. `today` may be given as a function, called only when
+ * there is an activity: before the first one nothing is shown, so the device's time zone is not
+ * read (its first use loads the zone's data, one of the costlier steps of a first start).
+ */
+export function habitView(activities: readonly Activity[], today: DayKey | (() => DayKey), goal: DailyGoal): HabitView {
+  if (activities.length === 0) return { any: false, streak: 0, todayMinutes: 0, goal };
+  const day = typeof today === 'function' ? today() : today;
   return {
-    any: activities.length > 0,
+    any: true,
     streak: streakDays(
       activities.map((a) => a.day),
-      today,
+      day,
     ),
-    todayMinutes: minutesOn(activities, today),
+    todayMinutes: minutesOn(activities, day),
     goal,
   };
 }
