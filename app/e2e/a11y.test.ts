@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { isArticleAnswer, optionRow, switchToLight, trueOption, visible, type Json } from './app';
+import { isArticleAnswer, optionRow, switchToLight, trainingSession, trueOption, visible, type Json } from './app';
 import { test } from './fixtures';
 import { SCREEN_NAMES, tour, type Language, type ScreenName, type ThemeMode } from './tour';
 
@@ -77,22 +77,7 @@ test.describe('axe finds nothing on any screen', () => {
 
 /** Two past sessions of the language, so that the training screen shows its trend and list. */
 function pastSessions(language: Language): string {
-  return JSON.stringify(
-    [200, 220].map((rate, i) => ({
-      date: `2027-01-0${i + 1}T19:30:00+03:00`,
-      language,
-      level: 1,
-      category: 1,
-      articleId: null,
-      mode: 'flash',
-      chunkSize: 2,
-      setRate: rate,
-      effectiveRate: rate - 30,
-      right: 4,
-      questions: 5,
-      minutes: 2,
-    })),
-  );
+  return JSON.stringify([200, 220].map((rate, i) => trainingSession(language, `2027-01-0${i + 1}T19:30:00+03:00`, rate)));
 }
 
 test.describe('axe finds nothing on the training screens', () => {

@@ -95,6 +95,24 @@ export function historyOf(speeds: number[]): string {
   );
 }
 
+/** A stored training session (one entry of the "training" key): a flash session, 4 of 5 right, 30 wpm under its set rate. */
+export function trainingSession(language: Language, date: string, setRate = 200): Json {
+  return {
+    date,
+    language,
+    level: 1,
+    category: 1,
+    articleId: null,
+    mode: 'flash',
+    chunkSize: 2,
+    setRate,
+    effectiveRate: setRate - 30,
+    right: 4,
+    questions: 5,
+    minutes: 2,
+  };
+}
+
 /** The server's answer with an article and its questions. */
 export const isArticleAnswer = (r: Response) => r.url().endsWith('/app/getArticleAndQuestion') && r.request().method() === 'POST';
 

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { planText } from '../src/training/pacing';
-import { isArticleAnswer, LOCALE_OF, optionRow, trueOption, type Json, type Language } from './app';
+import { isArticleAnswer, LOCALE_OF, optionRow, trainingSession, trueOption, type Json, type Language } from './app';
 import { storedValue } from './browser';
 import { test, type TestFixtures } from './fixtures';
 
@@ -305,20 +305,7 @@ test.describe('the last sessions on the training screen', () => {
   for (const { language, device, date } of SESSION_DATES) {
     test(`in ${language} on a device set to ${device}, a session's date reads ${date}`, async ({ newContext, server }) => {
       // Midday UTC: the same calendar day in the zone of any machine that runs this.
-      const session = {
-        date: '2027-01-02T12:00:00+00:00',
-        language,
-        level: 1,
-        category: 1,
-        articleId: null,
-        mode: 'flash',
-        chunkSize: 2,
-        setRate: 200,
-        effectiveRate: 170,
-        right: 4,
-        questions: 5,
-        minutes: 2,
-      };
+      const session = trainingSession(language, '2027-01-02T12:00:00+00:00');
       const context = await newContext({ locale: device, storage: { language, data: HISTORY, training: JSON.stringify([session]) } });
       const page = await context.newPage();
       const line = await step('the training screen with one past session', async () => {
