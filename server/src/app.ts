@@ -15,6 +15,7 @@ import { coversRoute } from './routes/covers.ts';
 import { healthRoute } from './routes/health.ts';
 import { levelsRoute } from './routes/levels.ts';
 import { hasWebBuild, webRoute } from './routes/web.ts';
+import { countAccepts } from './turns.ts';
 
 export type ServerConfig = Pick<Config, 'publicUrl' | 'contentDir' | 'webDir' | 'logLevel' | 'corsOrigins' | 'logStream'> &
   Partial<Pick<Config, 'contentPollMs' | 'coversFromRequest'>> & {
@@ -59,6 +60,8 @@ export async function buildServer(config: ServerConfig, store: ContentStore): Pr
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
+  // Work done in slices (a content switch) leaves turns to the connections this server accepts.
+  countAccepts(app.server);
   app.setValidatorCompiler(({ schema }) => requestAjv.compile(schema));
   // Only JSON bodies are accepted; without a text parser a text/plain body is a 415 like any other type.
   app.removeContentTypeParser('text/plain');

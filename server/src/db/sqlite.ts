@@ -2,12 +2,13 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Category, Content } from '../content/types.ts';
+import { slices } from '../turns.ts';
 import { readMigrations } from './migrations.ts';
 import { contentFromRows, rowsFromContent, TABLES, type ArticleRow, type BookRow, type LevelRow, type QuestionRow } from './rows.ts';
 import type { ContentStore, StoredContent } from './store.ts';
 
-/** Articles read per turn of the event loop (about 2 MB of text). */
-const READ_PAGE = 100;
+/** Articles read per query (some 200 KB of text, under a millisecond); pages go on in slices of a few milliseconds. */
+const READ_PAGE = 10;
 
 /** What to do about a failure to use the SQLite file, by error code. */
 const ADVICE: Array<[code: RegExp, advice: string]> = [
@@ -220,9 +221,9 @@ export class SqliteContentStore implements ContentStore {
     return this.alone(async () => {
       const db = this.db;
       // One read transaction, so that a load by another process cannot be seen half-way. The
-      // articles come a page at a time with the event loop let through in between: better-sqlite3
-      // reads synchronously, and a library of thousands of articles in one go would hold up every
-      // request (and /health) for a quarter of a second.
+      // articles come a page at a time with the event loop let through in between (see `slices`):
+      // better-sqlite3 reads synchronously, and a library of thousands of articles in one go would
+      // hold up every request (and /health) for a quarter of a second.
       db.exec('BEGIN');
       try {
         const all = <T>(sql: string) => db.prepare(sql).all() as T[];
@@ -233,6 +234,7 @@ export class SqliteContentStore implements ContentStore {
         const questionsOf = db.prepare('SELECT * FROM questions WHERE article_id > ? AND article_id <= ? ORDER BY article_id, position');
         const articles: ArticleRow<string[]>[] = [];
         const questions: QuestionRow[] = [];
+        const pause = slices();
         for (let after = 0; ; ) {
           const page = articlePage.all(after, READ_PAGE) as ArticleRow<string>[];
           if (page.length === 0) break;
@@ -243,7 +245,7 @@ export class SqliteContentStore implements ContentStore {
           }
           for (const q of questionsOf.all(after, last) as QuestionRow[]) questions.push(q);
           after = last;
-          await new Promise((r) => setImmediate(r));
+          await pause();
         }
         const version = this.versionNow();
         db.exec('COMMIT');

@@ -1,6 +1,7 @@
 import { countWords, joinParagraphs, minimumReadingTime } from '../content/text.ts';
 import type { Article } from '../content/types.ts';
 import type { StoredContent } from '../db/store.ts';
+import { slices } from '../turns.ts';
 import { onDemandCache, prepareBody, prepareOnDemand, type Body, type PreparedBody } from './prepared.ts';
 
 export interface QuestionRecord {
@@ -108,8 +109,6 @@ function record(a: Article, language: 'English' | 'Arabic'): ArticleRecord {
  * read most. Past it the least recently used go, and are made again (about 1 ms) when asked for.
  */
 const ON_DEMAND_BUDGET = 8 * 1024 * 1024;
-/** Articles built per turn of the event loop: about 5 ms of work, so a switch never holds up requests. */
-const BUILD_SLICE = 50;
 /**
  * The JSON bytes of the articles are written into blocks of this size: above the largest size
  * that glibc's malloc ever takes from its heap (32 MiB), so that every block is a mapping of its
@@ -141,8 +140,6 @@ class Slabs {
   }
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 /** Origins whose levels answer a snapshot keeps, beyond the public one. */
 const ORIGINS_KEPT = 8;
 
@@ -173,7 +170,9 @@ export async function buildSnapshot(stored: StoredContent, publicUrl: string, ra
   const cache = onDemandCache(ON_DEMAND_BUDGET);
   const slabs = new Slabs();
   const byPair = new Map<string, PreparedArticle[]>();
-  for (const [i, a] of stored.articles.entries()) {
+  // In slices of a few milliseconds, so that a switch never holds up requests or new connections.
+  const pause = slices();
+  for (const a of stored.articles) {
     // {"data":{"time":"…", …}}: everything after the time is the same in both languages.
     const { time, ...rest } = record(a, 'English');
     const tail = slabs.bytes(`${JSON.stringify(rest).slice(1)}}`);
@@ -185,7 +184,7 @@ export async function buildSnapshot(stored: StoredContent, publicUrl: string, ra
     const id = articleId(a.source);
     list.push({ id, token: shownToken(id), english, arabic });
     byPair.set(k, list);
-    if (i % BUILD_SLICE === BUILD_SLICE - 1) await nextTurn();
+    await pause();
   }
   const [levelsBody, categoriesBody, none] = await Promise.all([
     prepareBody(JSON.stringify({ data: levelsFrom(publicUrl) }), true),
