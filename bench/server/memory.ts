@@ -111,6 +111,9 @@ async function healthVersion(server: Child): Promise<string> {
  * Switches the instance to `contentDir` while 32 connections ask for articles of every pair
  * (the same pairs in both libraries), from before the load starts until TRAFFIC_SECONDS after
  * the new version is in service: runs of 2 s while it is not, then one of TRAFFIC_SECONDS.
+ * Every run opens its 32 connections anew, as clients arriving during a switch do: the slowest
+ * article answer counts the wait for the connection to be accepted too (autocannon starts the
+ * clock of a connection's first request as it connects), which is what such a client sees.
  * Without `traffic` the instance gets no requests but /health.
  */
 async function switchTo(
