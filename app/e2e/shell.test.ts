@@ -225,31 +225,39 @@ test.describe('home screen', () => {
     const area = await visible(page, 'history-rows').boundingBox();
     assert.ok(area);
     assert.equal(Math.round(area.height), 342); // six whole rows
-    const shownSpeeds = () =>
-      visible(page, 'history-row').evaluateAll((elements) => {
-        const box = (document.querySelector('[data-testid="history-rows"]') as Element).getBoundingClientRect();
-        return elements
-          .map((row) => ({ rect: row.getBoundingClientRect(), speed: Number(row.querySelector('[data-testid="history-speed"]')?.textContent) }))
-          .filter((row) => row.rect.bottom > box.top + 1 && row.rect.top < box.bottom - 1)
-          .sort((a, b) => a.rect.top - b.rect.top)
-          .map((row) => row.speed);
+    // The speeds of the rows drawn in the area, top to bottom, once rows cover it from edge to
+    // edge and the lowest is newer than `newerThan`. A scroll can outrun the list, which then
+    // draws the rows it lands on a moment later: the area is blank or part-drawn meanwhile, so
+    // one look at the page both waits for the drawn rows and reads them.
+    const shownSpeeds = (step: string, newerThan = -Infinity) =>
+      test.step(step, async () => {
+        const shown = await page.waitForFunction(
+          (lowestAbove) => {
+            const box = (document.querySelector('[data-testid="history-rows"]') as Element).getBoundingClientRect();
+            const rows = [...document.querySelectorAll('[data-testid="history-row"]')]
+              .filter((row) => row.checkVisibility({ checkVisibilityCSS: true }))
+              .map((row) => ({ rect: row.getBoundingClientRect(), speed: Number(row.querySelector('[data-testid="history-speed"]')?.textContent) }))
+              .filter((row) => row.rect.bottom > box.top + 1 && row.rect.top < box.bottom - 1)
+              .sort((a, b) => a.rect.top - b.rect.top);
+            if (rows.length === 0 || rows[0].rect.top > box.top + 1 || rows[rows.length - 1].rect.bottom < box.bottom - 1) return null;
+            if (rows.some((row, i) => i > 0 && row.rect.top > rows[i - 1].rect.bottom + 1)) return null;
+            const speeds = rows.map((row) => row.speed);
+            return speeds[speeds.length - 1] > lowestAbove ? speeds : null;
+          },
+          newerThan,
+          { timeout: 10_000 },
+        );
+        return (await shown.jsonValue()) as number[];
       });
     // At rest the oldest entry is the lowest row, the newer ones above it.
-    const atRest = await shownSpeeds();
+    const atRest = await shownSpeeds('the row area drawn at rest');
     assert.equal(atRest.at(-1), 100);
     assert.deepEqual(atRest, [...atRest].sort((a, b) => b - a));
     assert.ok((await page.getByTestId('history-row').count()) < 100, 'rows are virtualized');
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, -600);
-    // Wait for the scroll to land: the lowest row in the area is a newer entry now.
-    await page.waitForFunction(() => {
-      const box = (document.querySelector('[data-testid="history-rows"]') as Element).getBoundingClientRect();
-      return [...document.querySelectorAll('[data-testid="history-row"]')].some((row) => {
-        const rect = row.getBoundingClientRect();
-        return Math.abs(rect.bottom - box.bottom) < 30 && Number(row.querySelector('[data-testid="history-speed"]')?.textContent) > 110;
-      });
-    });
-    const scrolled = await shownSpeeds();
+    // The scroll lands on newer rows: the lowest row in the area is a newer entry now.
+    const scrolled = await shownSpeeds('the row area drawn with newer rows after scrolling up', 110);
     assert.ok(scrolled.at(-1)! > 110, `scrolling up shows newer rows (lowest now ${scrolled.at(-1)})`);
     assert.deepEqual(scrolled, [...scrolled].sort((a, b) => b - a));
   });
