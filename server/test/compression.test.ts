@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import pLimit from 'p-limit';
 import { compress, compressions, formCache, MAX_WAITING } from '../src/serving/compression.ts';
-import { answerFor, onDemandCache, prepareOnDemand, type Answer } from '../src/serving/prepared.ts';
+import { answerFor, onDemandCache, prepareOnDemand } from '../src/serving/prepared.ts';
+import { startServer } from './helpers.ts';
 
 /** A value made when `release()` is called, to see what runs at the same time. */
 function gate<T>(value: T): { make: () => Promise<T>; release: () => void; started: () => boolean } {
@@ -130,15 +131,52 @@ describe('an article answer while the compressors are backed up', () => {
     await tick();
     const now = answerFor(body, headers);
     assert.ok(!(now instanceof Promise), 'the request waits for a compressor');
+    assert.ok('parts' in now, 'the JSON bytes were joined into a new block');
     assert.equal(now.headers['content-encoding'], undefined);
     assert.equal(now.headers['content-length'], String(Buffer.byteLength(text)));
-    assert.deepEqual(JSON.parse(now.body!.toString()), json);
+    assert.deepEqual(JSON.parse(Buffer.concat(now.parts).toString()), json);
     for (const g of gates) g.release();
     await Promise.all(queued);
     const later = answerFor(body, headers);
     assert.ok(later instanceof Promise);
-    const br: Answer = await later;
+    const br = await later;
+    assert.ok('body' in br);
     assert.equal(br.headers['content-encoding'], 'br');
     assert.deepEqual(JSON.parse(zlib.brotliDecompressSync(br.body!).toString()), json);
+  });
+});
+
+describe('an article answer over a real socket while the compressors are backed up', () => {
+  test('is the JSON bytes with every header of the reply, logged like any other', async () => {
+    const origin = 'https://app.example.test';
+    const server = await startServer({ listen: true, corsOrigins: [origin] });
+    const gates = Array.from({ length: compressions.concurrency + MAX_WAITING }, () => gate(null));
+    const queued = gates.map((g) => compressions(g.make));
+    try {
+      await tick();
+      const res = await fetch(server.url + '/app/getArticleAndQuestion', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip', origin },
+        body: JSON.stringify({ levelId: 1, categoryId: 1 }),
+      });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-encoding'), null);
+      assert.equal(res.headers.get('content-length'), String(bytes.length));
+      assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.equal(res.headers.get('access-control-allow-origin'), origin);
+      assert.deepEqual(res.headers.get('vary')?.split(/,\s*/).sort(), ['Accept-Encoding', 'Origin']);
+      const answer = JSON.parse(bytes.toString()) as { data: { id: string; time: string } };
+      assert.match(answer.data.id, /^[a-z0-9-]+\/[a-z0-9-]+$/);
+      assert.match(answer.data.time, /^\d{2,}:\d{2}:\d{2}$/);
+      const lines = server.logs.map((l) => JSON.parse(l) as { msg: string; url?: string; status?: number; level: number });
+      assert.ok(lines.some((l) => l.msg === 'request' && l.url === '/app/getArticleAndQuestion' && l.status === 200), 'no request line');
+      assert.deepEqual(lines.filter((l) => l.level >= 40), [], 'warnings or errors logged');
+    } finally {
+      for (const g of gates) g.release();
+      await Promise.all(queued);
+      await server.close();
+    }
   });
 });

@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify';
 import { fresh } from 'fresh';
 import { LRUCache } from 'lru-cache';
 import { createHash } from 'node:crypto';
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { compress, compressorsBusy, formCache, type CompressedCoding } from './compression.ts';
@@ -34,6 +34,18 @@ export interface Answer {
   status: 200 | 304;
   headers: Readonly<Record<string, string>>;
   body: Buffer | undefined;
+}
+
+/**
+ * An article answer's JSON bytes as its two parts (see OnDemandBody), written one after the other:
+ * what a request gets when the compressors are backed up. Joined, each such answer would be a new
+ * block of 20–40 KB, thousands a second in the seconds after a switch to a large library, and
+ * glibc's heap grew by some 40 MiB with them and kept it (`/proc/<pid>/smaps`, measured).
+ */
+export interface PartsAnswer {
+  status: 200;
+  headers: Readonly<Record<string, string>>;
+  parts: readonly [Buffer, Buffer];
 }
 
 function answer(status: 200 | 304, headers: Record<string, string>, body: Buffer | undefined): Answer {
@@ -198,6 +210,10 @@ function plainAnswer(body: OnDemandBody): Answer {
   return answer(200, body.plainHeaders, Buffer.concat([body.head, body.tail]));
 }
 
+function partsAnswer(body: OnDemandBody): PartsAnswer {
+  return { status: 200, headers: body.plainHeaders, parts: [body.head, body.tail] };
+}
+
 /** Accept-Encoding → coding. Clients send a handful of distinct values: each is read once. */
 const negotiator = new Negotiator({ supportedValues: ['br', 'gzip', 'x-gzip'], cache: new LRUCache<string, string>({ max: 256 }) });
 
@@ -213,7 +229,7 @@ export function chooseCoding(header: string | undefined): Coding {
  * prepared objects, or, for a compressed form made on first use that is not there yet, the
  * promise of it (about a millisecond).
  */
-export function answerFor(body: Body, headers: IncomingHttpHeaders): Answer | Promise<Answer> {
+export function answerFor(body: Body, headers: IncomingHttpHeaders): Answer | PartsAnswer | Promise<Answer | PartsAnswer> {
   const coding = body.compressed ? chooseCoding(headers['accept-encoding']) : 'identity';
   if ('head' in body) {
     const key = body.keys[coding];
@@ -225,11 +241,11 @@ export function answerFor(body: Body, headers: IncomingHttpHeaders): Answer | Pr
       return plain;
     }
     // The compressors are backed up (a cold cache): the JSON bytes now rather than a long wait.
-    if (compressorsBusy()) return plainAnswer(body);
+    if (compressorsBusy()) return partsAnswer(body);
     // Never a failed request for want of a compressed form: the JSON bytes do.
     return body.cache.fetch(key).then(
-      (a) => a ?? plainAnswer(body),
-      () => plainAnswer(body),
+      (a) => a ?? partsAnswer(body),
+      () => partsAnswer(body),
     );
   }
   if (body.cacheable && headers['if-none-match'] !== undefined && body.validators.some((v) => fresh(headers, v))) return body.notModified[coding];
@@ -237,10 +253,20 @@ export function answerFor(body: Body, headers: IncomingHttpHeaders): Answer | Pr
 }
 
 /** Sends a prepared answer through Fastify, keeping a Vary that an earlier hook (CORS) set. */
-export function sendAnswer(reply: FastifyReply, answer: Answer | Promise<Answer>): FastifyReply | Promise<FastifyReply> {
+export function sendAnswer(reply: FastifyReply, answer: Answer | PartsAnswer | Promise<Answer | PartsAnswer>): FastifyReply | Promise<FastifyReply> {
   if (answer instanceof Promise) return answer.then((a) => sendAnswer(reply, a));
   const prev = reply.getHeader('vary');
   reply.code(answer.status).headers(answer.headers);
   if (prev && answer.headers.vary) reply.header('vary', `${String(prev)}, ${answer.headers.vary}`);
+  if ('parts' in answer) {
+    // Fastify sends one payload: the two parts go to the response itself, with every header the
+    // reply has (CORS's too); the request's onResponse hooks (its log line) still run.
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(answer.status, reply.getHeaders() as OutgoingHttpHeaders);
+    res.write(answer.parts[0]);
+    res.end(answer.parts[1]);
+    return reply;
+  }
   return reply.send(answer.body);
 }
