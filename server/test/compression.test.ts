@@ -119,6 +119,22 @@ describe('the cache of compressed forms', () => {
   }
 });
 
+describe('compressed forms of article answers', () => {
+  test('made at once for several answers, each gives back its own bytes', async () => {
+    const cache = onDemandCache(1024 * 1024);
+    // Eight forms: as many as the two compressors take with six waiting, none sent as it is.
+    const texts = Array.from({ length: 4 }, (_, i) => JSON.stringify({ data: { time: '00:00:09', engarticle: `${i} `.repeat(1000 + i * 500) } }));
+    const bodies = texts.map((t) => prepareOnDemand(Buffer.from(t.slice(0, 10)), Buffer.from(t.slice(10)), cache));
+    const forms = await Promise.all(bodies.flatMap((b) => [answerFor(b, { 'accept-encoding': 'br' }), answerFor(b, { 'accept-encoding': 'gzip' })]));
+    forms.forEach((form, i) => {
+      assert.ok('body' in form && form.body);
+      assert.equal(form.headers['content-encoding'], i % 2 === 0 ? 'br' : 'gzip');
+      const decode = i % 2 === 0 ? zlib.brotliDecompressSync : zlib.gunzipSync;
+      assert.equal(decode(form.body).toString(), texts[Math.floor(i / 2)]);
+    });
+  });
+});
+
 describe('an article answer while the compressors are backed up', () => {
   test('goes out at once as its JSON bytes, and compressed again once the queue is short', async () => {
     const json = { data: { time: '00:00:09', engarticle: 'word '.repeat(400) } };

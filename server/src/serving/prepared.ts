@@ -194,13 +194,37 @@ export function prepareOnDemand(head: Buffer, tail: Buffer, cache: FormCache): O
   return body;
 }
 
+/**
+ * Blocks that the two parts of an answer are joined into as a compressor's input, used again by
+ * the next compression: one for each compression under way (two, `compressions`), where joining
+ * them anew would take a block of 20–40 KB from glibc's heap for every compression, about two
+ * thousand a second after a switch to a large library.
+ */
+const inputBlocks: Buffer[] = [];
+const INPUT_BLOCK_BYTES = 128 * 1024;
+const INPUT_BLOCKS_KEPT = 4;
+
+async function compressParts(head: Buffer, tail: Buffer, coding: CompressedCoding): Promise<Buffer> {
+  const length = head.length + tail.length;
+  if (length > INPUT_BLOCK_BYTES) return compress(Buffer.concat([head, tail]), coding, false);
+  const block = inputBlocks.pop() ?? Buffer.allocUnsafeSlow(INPUT_BLOCK_BYTES);
+  head.copy(block, 0);
+  tail.copy(block, head.length);
+  try {
+    // The compressor reads its input until it calls back, and not after.
+    return await compress(block.subarray(0, length), coding, false);
+  } finally {
+    if (inputBlocks.length < INPUT_BLOCKS_KEPT) inputBlocks.push(block);
+  }
+}
+
 /** The compressed forms of on-demand answers, least recently used first out past `budget` bytes. */
 export function onDemandCache(budget: number): FormCache {
   return formCache<FormKey, Answer>({
     budget,
     size: (a) => a.body!.length,
     make: async ({ body, coding }) => {
-      const bytes = await compress(Buffer.concat([body.head, body.tail]), coding as CompressedCoding, false);
+      const bytes = await compressParts(body.head, body.tail, coding as CompressedCoding);
       return answer(200, uncachedHeaders(true, coding, bytes.length), bytes);
     },
   });
