@@ -288,8 +288,11 @@ export function sendAnswer(reply: FastifyReply, answer: Answer | PartsAnswer | P
     reply.hijack();
     const res = reply.raw;
     res.writeHead(answer.status, reply.getHeaders() as OutgoingHttpHeaders);
+    // Headers and both parts in one write to the socket.
+    res.cork();
     res.write(answer.parts[0]);
     res.end(answer.parts[1]);
+    res.uncork();
     return reply;
   }
   return reply.send(answer.body);
