@@ -5,7 +5,7 @@ import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 export const srcDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'src');
 
@@ -14,18 +14,6 @@ export function loadSvg(file) {
   return readFileSync(join(srcDir, file), 'utf8').replace(/\{\{([\w-]+)\}\}/g, (_, name) =>
     readFileSync(join(srcDir, `${name}.fragment.svg`), 'utf8'),
   );
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type, data) {
