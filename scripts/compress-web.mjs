@@ -3,7 +3,7 @@
 // clients that accept them, and the file itself to the others.
 import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 
 const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
 /** Binary files that still shrink well; pictures are compressed already. */
@@ -22,11 +22,18 @@ export function compressedCopies(dir) {
     }
     const ext = extname(entry.name).toLowerCase();
     if (!entry.isFile() || !(TEXT.has(ext) || BINARY.has(ext))) continue;
-    const { size, mtimeMs } = statSync(file);
-    if (size < MIN_BYTES) continue;
-    const fresh = (copy) => existsSync(copy) && statSync(copy).mtimeMs >= mtimeMs;
-    if (fresh(`${file}.br`) && fresh(`${file}.gz`)) continue;
+    if (statSync(file).size < MIN_BYTES) continue;
     const bytes = readFileSync(file);
+    // A copy is fresh when it decodes to the file as it is now: its age cannot tell, since an
+    // edit can carry the same modification time as copies made from the text before it.
+    const fresh = (copy, decode) => {
+      try {
+        return existsSync(copy) && decode(readFileSync(copy)).equals(bytes);
+      } catch {
+        return false;
+      }
+    };
+    if (fresh(`${file}.br`, brotliDecompressSync) && fresh(`${file}.gz`, gunzipSync)) continue;
     const copies = {
       // Best quality: made once per build, sent many times.
       br: brotliCompressSync(bytes, {

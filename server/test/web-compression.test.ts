@@ -38,9 +38,13 @@ describe('the web build sent as compressed at build time', () => {
 
   /** A GET over node:http, which leaves the body as it came (fetch would decompress it). */
   function get(address: string, headers: Record<string, string>): Promise<{ res: { status: number; headers: Headers }; body: Buffer }> {
+    return getFrom(server.url, address, headers);
+  }
+
+  function getFrom(origin: string, address: string, headers: Record<string, string>): Promise<{ res: { status: number; headers: Headers }; body: Buffer }> {
     return new Promise((resolve, reject) => {
       http
-        .get(server.url + address, { headers }, (res) => {
+        .get(origin + address, { headers }, (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('end', () => {
@@ -96,6 +100,35 @@ describe('the web build sent as compressed at build time', () => {
       assert.deepEqual(body, copy ? fs.readFileSync(path.join(dir, 'index.html' + copy)) : index);
       assert.match(res.headers.get('vary') ?? '', /accept-encoding/i);
     }
+  });
+
+  test('copies left from an older text are never sent, even with the same modification time', async () => {
+    // A release made by editing index.html beside the copies of the one before (a copy of the
+    // folder, a hand edit): the clock may give the edit and the copies the same time.
+    const file = path.join(dir, 'index.html');
+    fs.writeFileSync(file, `<!doctype html><title>Speed reading</title>${'<p>old</p>'.repeat(200)}`);
+    assert.equal(compressedCopies(dir), 1);
+    const edited = Buffer.from(`<!doctype html><meta name="release" content="next"><title>Speed reading</title>${'<p>new</p>'.repeat(200)}`);
+    fs.writeFileSync(file, edited);
+    const stamp = new Date('2026-12-31T12:00:00Z');
+    for (const name of ['index.html', 'index.html.br', 'index.html.gz']) fs.utimesSync(path.join(dir, name), stamp, stamp);
+    const restarted = await startServer({ webDir: dir, listen: true });
+    try {
+      for (const address of ['/', '/reading/test']) {
+        for (const acceptEncoding of ['br', 'gzip', 'identity']) {
+          const { res, body } = await getFrom(restarted.url, address, { 'accept-encoding': acceptEncoding });
+          assert.equal(res.status, 200, `${address} (${acceptEncoding})`);
+          assert.equal(res.headers.get('content-encoding'), null, `${address} (${acceptEncoding}) is the file itself`);
+          assert.deepEqual(body, edited, `${address} (${acceptEncoding})`);
+        }
+      }
+    } finally {
+      await restarted.close();
+    }
+    assert.equal(compressedCopies(dir), 1, 'the build makes the copies again');
+    const { res, body } = await getFrom(server.url, '/reading/test', { 'accept-encoding': 'br' });
+    assert.equal(res.headers.get('content-encoding'), 'br', 'a deep link gets the new copy at once');
+    assert.deepEqual(zlib.brotliDecompressSync(body), edited);
   });
 
   test('a file without copies is sent as it is, whatever the client accepts', async () => {

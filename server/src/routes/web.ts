@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { asSubresource } from '../plugins/security.ts';
 import { answerFor, prepareFile, sendAnswer, type PreparedBody } from '../serving/prepared.ts';
+import { matchingCopy } from '../serving/web-files.ts';
 
 /** True when the web build is there to serve. */
 export function hasWebBuild(webDir: string): boolean {
@@ -48,7 +49,7 @@ export interface WebFile {
 export interface WebFiles {
   /** By address ("/index.html", "/_expo/static/js/web/index-abc.js"). */
   files: Map<string, WebFile>;
-  /** Files that should have compressed copies and have none (or only stale ones). */
+  /** Files that should have compressed copies and have none that matches them. */
   missingCopies: string[];
 }
 
@@ -90,20 +91,13 @@ export function readWebFiles(webDir: string): WebFiles {
       const rel = path.relative(root, file).split(path.sep).join('/');
       // The API owns /app/: a file there would only shadow it.
       if (rel === 'app' || rel.startsWith('app/')) continue;
-      const copy = (suffix: string) => {
-        try {
-          const c = fs.statSync(real + suffix);
-          return c.mtimeMs >= stat.mtimeMs ? fs.readFileSync(real + suffix) : undefined;
-        } catch {
-          return undefined;
-        }
-      };
-      const copies = { br: copy('.br'), gzip: copy('.gz') };
+      const bytes = fs.readFileSync(real);
+      const copies = { br: matchingCopy(bytes, real, 'br'), gzip: matchingCopy(bytes, real, 'gzip') };
       if (COMPRESSIBLE.test(entry.name) && stat.size >= COMPRESS_MIN_BYTES && (!copies.br || !copies.gzip)) missing.push(rel);
       const address = '/' + rel;
       const type = contentTypeOf(file);
       files.set(address, {
-        body: prepareFile(fs.readFileSync(real), copies, type, cacheControlOf(address)),
+        body: prepareFile(bytes, copies, type, cacheControlOf(address)),
         subresource: isHashedFile(address) && SUBRESOURCE_TYPE.test(type),
       });
     }

@@ -3,7 +3,30 @@
 import type { FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { chooseCoding } from './prepared.ts';
+
+/**
+ * The compressed copy `<file>.br` or `<file>.gz` beside a file, when it decodes to exactly the
+ * file's bytes; otherwise undefined. A copy's age says nothing reliable: a file edited after
+ * the build (or copied with its copies) can carry the same modification time as a copy made
+ * from its older text, timestamps having a granularity of milliseconds or more. Decoding the
+ * copies of a web build once costs a few milliseconds.
+ */
+export function matchingCopy(original: Buffer, file: string, coding: 'br' | 'gzip'): Buffer | undefined {
+  let copy: Buffer;
+  try {
+    copy = fs.readFileSync(file + (coding === 'br' ? '.br' : '.gz'));
+  } catch {
+    return undefined;
+  }
+  try {
+    const decoded = coding === 'br' ? zlib.brotliDecompressSync(copy) : zlib.gunzipSync(copy);
+    return decoded.equals(original) ? copy : undefined;
+  } catch {
+    return undefined; // not a copy at all: damaged, or another format under the name
+  }
+}
 
 /** Addresses under /app belong to the API, whatever else matches them. */
 export function isApiPath(urlPath: string): boolean {
@@ -56,18 +79,19 @@ export function insideFolder(root: string): (file: string) => Promise<void> {
  * as for GET.
  */
 export function sendIndex(reply: FastifyReply, webDir: string): FastifyReply {
+  const file = path.join(webDir, 'index.html');
+  const index = fs.readFileSync(file);
   const coding = chooseCoding(reply.request.headers['accept-encoding']);
-  const copy = coding === 'br' ? 'index.html.br' : coding === 'gzip' ? 'index.html.gz' : null;
-  const compressed = copy !== null && fs.existsSync(path.join(webDir, copy));
-  if (compressed) reply.header('Content-Encoding', coding);
-  const file = path.join(webDir, compressed ? copy : 'index.html');
+  const copy = coding === 'br' || coding === 'gzip' ? matchingCopy(index, file, coding) : undefined;
+  if (copy) reply.header('Content-Encoding', coding);
   // Keeps the Vary: Origin that CORS may have set.
   const vary = reply.getHeader('vary');
+  const body = copy ?? index;
   return reply
     .code(200)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-cache')
     .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
-    .header('Content-Length', fs.statSync(file).size)
-    .send(fs.createReadStream(file));
+    .header('Content-Length', body.length)
+    .send(body);
 }
