@@ -372,6 +372,26 @@ describe('content check', () => {
       expect: ['levels.json: [0].readability.English: must be [from, to] with from < to'],
     },
     {
+      name: 'an Arabic article whose words are shorter than its level allows',
+      change: (d) => edit(d, 'levels.json', (l) => (l[1].wordLength = { Arabic: [9, null] })),
+      expect: [/^articles\/hard\/science-tides\.json: ararticle: Arabic letters per word is \d\.\d\d, outside the band of level "hard" \(9 or above\)$/],
+    },
+    {
+      name: 'word-length bands of two levels that overlap',
+      change: (d) =>
+        edit(d, 'levels.json', (l) => {
+          l[0].wordLength = { Arabic: [null, 9] };
+          l[1].wordLength = { Arabic: [1, null] };
+        }),
+      expect: ['levels.json: [1].wordLength.Arabic: 1 or above overlaps the band of level "easy" ([0]: below 9)'],
+      only: true,
+    },
+    {
+      name: 'a word-length band backwards, and one for English, which has none',
+      change: (d) => edit(d, 'levels.json', (l) => (l[0].wordLength = { Arabic: [5, 4], English: [4, null] })),
+      expect: [/^levels\.json: \[0\]\.wordLength(\.English)?: /, 'levels.json: [0].wordLength.Arabic: must be [from, to] with from < to'],
+    },
+    {
       name: 'duplicate level id',
       change: (d) => edit(d, 'levels.json', (l) => (l[1].id = 1)),
       expect: ['levels.json: [1].id: 1 is already the id of [0]'],

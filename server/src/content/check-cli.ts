@@ -27,8 +27,11 @@ for (const level of content.levels) {
     console.log(`  ${row.source}: English ${f1(row.english)}, Arabic ${f1(index)} (${f1(wordsPerSentence)}, ${lettersPerWord.toFixed(2)})`);
   }
   if (rows.length === 0) continue;
-  const range = (xs: number[]) => `${f1(Math.min(...xs))}–${f1(Math.max(...xs))}, median ${f1(median(xs))}`;
-  console.log(`  ${level.key}: English ${range(rows.map((r) => r.english))}; Arabic ${range(rows.map((r) => r.arabic.index))}`);
+  const range = (xs: number[], f = f1) => `${f(Math.min(...xs))}–${f(Math.max(...xs))}, median ${f(median(xs))}`;
+  const f2 = (x: number) => x.toFixed(2);
+  console.log(
+    `  ${level.key}: English ${range(rows.map((r) => r.english))}; Arabic ${range(rows.map((r) => r.arabic.index))}, letters per word ${range(rows.map((r) => r.arabic.lettersPerWord), f2)}`,
+  );
 }
 if (result.notes.length > 0) {
   console.log(`\nTo look at (${result.notes.length}, not faults):`);

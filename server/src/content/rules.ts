@@ -15,7 +15,7 @@ import {
 import { parseJson, type Sources } from './sources.ts';
 import { arabicReadability, englishGrade } from './readability.ts';
 import { countWords, highestReachableSpeed, joinParagraphs } from './text.ts';
-import { LANGUAGES, type Article, type Book, type Category, type Content, type Language, type Level, type ReadabilityBands } from './types.ts';
+import { LANGUAGES, type Article, type Book, type Category, type Content, type Language, type Level, type LevelBands } from './types.ts';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -50,8 +50,12 @@ function unique(r: Report, file: string, list: ListItems<unknown>, field: string
   });
 }
 
-type LevelSource = Level & { readability?: ReadabilityBands };
+type LevelSource = Level & LevelBands;
 type ReadabilityBand = [from: number | null, to: number | null];
+
+/** The measures a level may set bands for, as levels.json names them. */
+const MEASURES = ['readability', 'wordLength'] as const;
+type Measure = (typeof MEASURES)[number];
 
 const bandText = ([from, to]: ReadabilityBand) => (from === null ? `below ${to}` : to === null ? `${from} or above` : `${from} to below ${to}`);
 
@@ -60,22 +64,25 @@ function overlap([a0, a1]: ReadabilityBand, [b0, b1]: ReadabilityBand): boolean 
   return (a1 === null || b0 === null || b0 < a1) && (b1 === null || a0 === null || a0 < b1);
 }
 
-function checkLevels(r: Report, data: unknown, bands: Map<string, ReadabilityBands>): Level[] {
+function checkLevels(r: Report, data: unknown, bands: Map<string, LevelBands>): Level[] {
   const list = listItems<LevelSource>(r, 'levels.json', checkLevelsFile, data);
   unique(r, 'levels.json', list, 'id', 'id');
   unique(r, 'levels.json', list, 'key', 'key');
   const levels: Level[] = [];
-  const banded: Array<[index: number, key: string, bands: ReadabilityBands]> = [];
-  for (const [i, { readability, ...l }] of list.valid) {
+  const banded: Array<[index: number, key: string, bands: LevelBands]> = [];
+  for (const [i, { readability, wordLength, ...l }] of list.valid) {
+    const measured: LevelBands = { readability, wordLength };
     let ok = true;
-    for (const language of LANGUAGES) {
-      const band = readability?.[language];
-      if (band && band[0] !== null && band[1] !== null && band[1] <= band[0]) {
-        r.add('levels.json', `[${i}].readability.${language}`, 'must be [from, to] with from < to');
-        ok = false;
+    for (const measure of MEASURES) {
+      for (const language of LANGUAGES) {
+        const band = measured[measure]?.[language];
+        if (band && band[0] !== null && band[1] !== null && band[1] <= band[0]) {
+          r.add('levels.json', `[${i}].${measure}.${language}`, 'must be [from, to] with from < to');
+          ok = false;
+        }
       }
     }
-    if (ok && readability) banded.push([i, l.key, readability]);
+    if (ok && (readability || wordLength)) banded.push([i, l.key, measured]);
     if (l.maxWords < l.minWords) {
       r.add('levels.json', `[${i}].maxWords`, `must not be below minWords (${l.minWords})`);
       ok = false;
@@ -87,14 +94,18 @@ function checkLevels(r: Report, data: unknown, bands: Map<string, ReadabilityBan
     if (ok) levels.push(l);
   }
   // A figure may place an article in one level only.
-  for (const language of LANGUAGES) {
-    banded.forEach(([i, , b], n) => {
-      for (const [j, other, c] of banded.slice(0, n)) {
-        if (b[language] && c[language] && overlap(b[language], c[language])) {
-          r.add('levels.json', `[${i}].readability.${language}`, `${bandText(b[language])} overlaps the band of level "${other}" ([${j}]: ${bandText(c[language])})`);
+  for (const measure of MEASURES) {
+    for (const language of LANGUAGES) {
+      banded.forEach(([i, , b], n) => {
+        for (const [j, other, c] of banded.slice(0, n)) {
+          const mine = b[measure]?.[language];
+          const theirs = c[measure]?.[language];
+          if (mine && theirs && overlap(mine, theirs)) {
+            r.add('levels.json', `[${i}].${measure}.${language}`, `${bandText(mine)} overlaps the band of level "${other}" ([${j}]: ${bandText(theirs)})`);
+          }
         }
-      }
-    });
+      });
+    }
   }
   for (const [, key, b] of banded) bands.set(key, b);
   return levels;
@@ -224,19 +235,28 @@ interface ArticleFile {
 /** An article as written in its file: level and category by key. */
 type ArticleSource = Omit<Article, 'source' | 'levelId' | 'categoryId'> & { level: string; category: string };
 
-/** How hard the text of each language reads, on the scale of the level bands. */
-export function readabilityOf(article: Pick<Article, 'engarticle' | 'ararticle'>): Record<Language, number> {
-  return { English: englishGrade(article.engarticle), Arabic: arabicReadability(article.ararticle).index };
+/** How hard an article reads by each measure, per language (none where the measure has no figure). */
+function figuresOf(article: Pick<Article, 'engarticle' | 'ararticle'>): Record<Measure, Partial<Record<Language, number>>> {
+  const arabic = arabicReadability(article.ararticle);
+  return {
+    readability: { English: englishGrade(article.engarticle), Arabic: arabic.index },
+    wordLength: { Arabic: arabic.lettersPerWord },
+  };
 }
 
-const MEASURE: Record<Language, string> = { English: 'Flesch–Kincaid grade', Arabic: 'readability index' };
+const MEASURE: Record<Measure, Record<Language, string>> = {
+  readability: { English: 'Flesch–Kincaid grade', Arabic: 'readability index' },
+  wordLength: { English: 'letters per word', Arabic: 'letters per word' },
+};
+/** Figures as the check prints them: word lengths differ in their second decimal. */
+const DECIMALS: Record<Measure, number> = { readability: 1, wordLength: 2 };
 
 function checkArticle(
   r: Report,
   f: ArticleFile,
   levels: Map<string, Level>,
   categories: Map<string, Category>,
-  bands: Map<string, ReadabilityBands>,
+  bands: Map<string, LevelBands>,
 ): Article | undefined {
   const spoiled = r.schema(f.rel, checkArticleFile, f.data);
   let ok = spoiled.length === 0;
@@ -268,13 +288,19 @@ function checkArticle(
   }
   const levelBands = level ? bands.get(level.key) : undefined;
   if (levelBands && good('engarticle') && good('ararticle')) {
-    const figures = readabilityOf(a as ArticleSource);
-    for (const language of LANGUAGES) {
-      const band = levelBands[language];
-      const figure = figures[language];
-      if (!band || ((band[0] === null || figure >= band[0]) && (band[1] === null || figure < band[1]))) continue;
-      r.add(f.rel, language === 'English' ? 'engarticle' : 'ararticle', `${language} ${MEASURE[language]} is ${figure.toFixed(1)}, outside the band of level "${level!.key}" (${bandText(band)})`);
-      ok = false;
+    const figures = figuresOf(a as ArticleSource);
+    for (const measure of MEASURES) {
+      for (const language of LANGUAGES) {
+        const band = levelBands[measure]?.[language];
+        const figure = figures[measure][language];
+        if (!band || figure === undefined || ((band[0] === null || figure >= band[0]) && (band[1] === null || figure < band[1]))) continue;
+        r.add(
+          f.rel,
+          language === 'English' ? 'engarticle' : 'ararticle',
+          `${language} ${MEASURE[measure][language]} is ${figure.toFixed(DECIMALS[measure])}, outside the band of level "${level!.key}" (${bandText(band)})`,
+        );
+        ok = false;
+      }
     }
   }
   if (Array.isArray(a.questions) && good('questions') && good('engtitle') && good('artitle')) {
@@ -317,7 +343,7 @@ export function checkContent(r: Report, src: Sources): Content {
   const categoryData = parseJson(r, 'categories.json', src.files.get('categories.json'));
   const bookData = parseJson(r, 'books.json', src.files.get('books.json'));
 
-  const readabilityBands = new Map<string, ReadabilityBands>();
+  const readabilityBands = new Map<string, LevelBands>();
   const levels = levelData === undefined ? [] : checkLevels(r, levelData, readabilityBands);
   const categories = categoryData === undefined ? [] : checkCategories(r, categoryData);
   // Keys of every level item that has one, valid or not, so that one broken level does not also

@@ -87,7 +87,9 @@ export const levelsSchema = {
         message: { type: 'must be an array', minItems: 'must be [from, to]', maxItems: 'must be [from, to]' },
       },
       readability: record({ English: readabilityBand, Arabic: readabilityBand }, ['English', 'Arabic']),
-    }, ['readability']),
+      // English word length is inside its grade already (syllables per word).
+      wordLength: record({ Arabic: readabilityBand }, ['Arabic']),
+    }, ['readability', 'wordLength']),
     { minItems: 'must list at least one level' },
   ),
   minItems: 1,

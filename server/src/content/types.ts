@@ -14,6 +14,15 @@ export interface Level {
 /** A level's band of readability per language, [from, to) with either end open (null); checked, not stored. */
 export type ReadabilityBands = Partial<Record<Language, [from: number | null, to: number | null]>>;
 
+/**
+ * What a level's texts are measured against: the readability figure and, for Arabic, the word
+ * length alone (letters per word), which stands for vocabulary. Checked, not stored.
+ */
+export interface LevelBands {
+  readability?: ReadabilityBands;
+  wordLength?: ReadabilityBands;
+}
+
 export type QuestionKind = 'detail' | 'inference' | 'main-idea';
 
 export interface Category {
