@@ -11,7 +11,7 @@ import { chooseCoding } from './prepared.ts';
  * file's bytes; otherwise undefined. A copy's age says nothing reliable: a file edited after
  * the build (or copied with its copies) can carry the same modification time as a copy made
  * from its older text, timestamps having a granularity of milliseconds or more. Decoding the
- * copies of a web build once costs a few milliseconds.
+ * 36 copies of the app's build once, at start, takes about 20 ms.
  */
 export function matchingCopy(original: Buffer, file: string, coding: 'br' | 'gzip'): Buffer | undefined {
   let copy: Buffer;
